@@ -1,0 +1,14 @@
+import { AppRegistry } from 'react-native';
+
+import { Application } from '@/app/Application';
+import { system } from '@/platform/system';
+
+/** The name the host's root view is created with. */
+export const APP_NAME = 'CarServiceModule';
+
+/** Start-up: orientation request, root component, then the Android status bar. */
+export function main(): void {
+  void system.lockPortrait();
+  AppRegistry.registerComponent(APP_NAME, () => Application);
+  system.setStatusBarTransparent();
+}

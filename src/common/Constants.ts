@@ -1,0 +1,17 @@
+import { system } from '@/platform/system';
+
+let buttonHeight: number | undefined;
+
+export class Constants {
+  private constructor() {}
+
+  /** Height of the standard button box: 40 on Android, 45 elsewhere; fixed after the first read. */
+  static get buttonHeight(): number {
+    buttonHeight ??= system.os() === 'android' ? 40 : 45;
+    return buttonHeight;
+  }
+
+  static getScreenWidth(): number {
+    return system.screenSize().width;
+  }
+}

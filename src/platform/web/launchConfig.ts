@@ -1,0 +1,67 @@
+import type { DeviceOS } from '@/platform/types';
+
+/**
+ * What the demo host hands the module frame before it starts: the imitated platform, the module's
+ * settings, the initial route name and the device facts a phone would report. It travels in the
+ * frame URL's `config` query parameter as JSON, so a reload replays the same launch.
+ */
+export type WebLaunchConfig = {
+  platform: DeviceOS;
+  initialRoute: string;
+  settings: Record<string, unknown>;
+  device: Record<string, string>;
+  network: 'wifi' | 'mobile' | 'none';
+};
+
+let cached: WebLaunchConfig | undefined;
+
+function readConfig(): WebLaunchConfig {
+  const fallback: WebLaunchConfig = {
+    platform: 'ios',
+    initialRoute: '/',
+    settings: {},
+    device: {},
+    network: 'wifi',
+  };
+  const search = globalThis.location?.search ?? '';
+  const raw = new URLSearchParams(search).get('config');
+  if (!raw) {
+    return fallback;
+  }
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object') {
+      return fallback;
+    }
+    const value = parsed as Record<string, unknown>;
+    return {
+      platform: value.platform === 'android' ? 'android' : 'ios',
+      initialRoute: typeof value.initialRoute === 'string' ? value.initialRoute : '/',
+      settings: isRecord(value.settings) ? value.settings : {},
+      device: isRecord(value.device) ? stringValues(value.device) : {},
+      network:
+        value.network === 'mobile' || value.network === 'none' ? value.network : fallback.network,
+    };
+  } catch {
+    return fallback;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function stringValues(value: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (typeof item === 'string') {
+      out[key] = item;
+    }
+  }
+  return out;
+}
+
+export function webLaunchConfig(): WebLaunchConfig {
+  cached ??= readConfig();
+  return cached;
+}
