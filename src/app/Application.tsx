@@ -5,7 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureModule } from '@/config/settings';
-import { createInitialPageKeys, initialNavigationState, PageStack } from '@/router/Navigator';
+import {
+  createInitialPageKeys,
+  initialNavigationState,
+  PageStack,
+  SystemBackBridge,
+} from '@/router/Navigator';
 import { AutoSize } from '@/utils/AutoSize';
 import { Toast } from '@/widgets/toast/Toast';
 
@@ -57,6 +62,7 @@ function Navigation({
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer theme={theme} initialState={initialState}>
+          <SystemBackBridge />
           {overlay(<PageStack />)}
         </NavigationContainer>
       </SafeAreaProvider>

@@ -19,6 +19,13 @@ export interface SystemService {
   setStatusBarTransparent(): void;
   /** Current screen size in logical pixels. */
   screenSize(): ScreenSize;
+  /**
+   * System back presses that the navigator does not receive by itself: on a phone the navigator
+   * listens to Android's back button directly, so this delivers nothing there; on the web it is
+   * the demo host's back button. The handler returns true when it handled the press. Returns the
+   * unsubscribe function.
+   */
+  addBackListener(handler: () => boolean): () => void;
 }
 
 /** The platform's key-value preference store (user defaults, shared preferences, web storage). */

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
@@ -8,6 +16,7 @@ import {
 } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { system } from '@/platform/system';
 import { pageRegistry } from '@/router/pageRegistry';
 import { routeFactory } from '@/router/routeFactory';
 import type { RouteArguments } from '@/router/types';
@@ -116,4 +125,45 @@ export function useRouter(): Router {
     () => ({ pushNamed, pop, hostOpened: page?.hostOpened ?? false }),
     [pushNamed, pop, page],
   );
+}
+
+/**
+ * On the page the host opened, every way back (Android's back button, the demo host's back button)
+ * runs the screen's own back action, which asks the host to close it, instead of uncovering the
+ * blank root page. Pages pushed by the module keep the navigator's normal back behaviour.
+ */
+export function useHostBackAction(action: () => void): void {
+  const navigation = useNavigation();
+  const page = useContext(PageContext);
+  const hostOpened = page?.hostOpened ?? false;
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    if (!hostOpened) {
+      return undefined;
+    }
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      latest.current();
+    });
+  }, [hostOpened, navigation]);
+}
+
+/** Hands the back presses that the navigator does not receive itself to the navigator. */
+export function SystemBackBridge() {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      system.addBackListener(() => {
+        if (!navigation.canGoBack()) {
+          return false;
+        }
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+  return null;
 }

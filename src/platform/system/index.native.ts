@@ -22,4 +22,6 @@ export const system: SystemService = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  // The stack navigator handles Android's back button itself.
+  addBackListener: () => () => {},
 };

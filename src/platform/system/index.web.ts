@@ -21,4 +21,20 @@ export const system: SystemService = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  addBackListener: (handler) => {
+    // The demo host plays the Android back button with a message to this frame.
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (
+        event.source === window.parent &&
+        data !== null &&
+        typeof data === 'object' &&
+        (data as { type?: unknown }).type === 'demoHost:systemBack'
+      ) {
+        handler();
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  },
 };

@@ -6,7 +6,18 @@ export const testSystem = {
   screen: { width: 400, height: 800 } as ScreenSize,
   portraitRequests: 0,
   statusBarTransparentCalls: 0,
+  backListeners: [] as (() => boolean)[],
+  /** Presses the system back control: the newest listener first, like Android. */
+  pressBack(): boolean {
+    for (const listener of [...testSystem.backListeners].reverse()) {
+      if (listener()) {
+        return true;
+      }
+    }
+    return false;
+  },
   reset() {
+    testSystem.backListeners = [];
     testSystem.os = 'ios';
     testSystem.screen = { width: 400, height: 800 };
     testSystem.portraitRequests = 0;
@@ -25,4 +36,10 @@ export const system: SystemService = {
     }
   },
   screenSize: () => ({ ...testSystem.screen }),
+  addBackListener: (handler) => {
+    testSystem.backListeners.push(handler);
+    return () => {
+      testSystem.backListeners = testSystem.backListeners.filter((item) => item !== handler);
+    };
+  },
 };
