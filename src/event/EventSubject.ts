@@ -16,9 +16,16 @@ type Listener = {
  * current task and reaches only the subscriptions that existed when the event was fired, in the
  * order they were made, filtered by type (subtypes included).
  */
+// A failing listener is reported like any unhandled asynchronous error, without stopping the rest.
+const reportAsUnhandled = (error: unknown) => {
+  void Promise.reject(error);
+};
+
 export class EventSubject {
   private listeners: Listener[] = [];
   private closed = false;
+
+  constructor(private readonly onListenerError: (error: unknown) => void = reportAsUnhandled) {}
 
   listen<T>(type: EventType<T>, callback: (event: T) => void): EventSubscription {
     const listener: Listener = {
@@ -51,9 +58,7 @@ export class EventSubject {
           try {
             listener.callback(event);
           } catch (error) {
-            // One failing listener must not keep the event from the others; the runtime reports
-            // the rejection like any unhandled asynchronous error.
-            void Promise.reject(error);
+            this.onListenerError(error);
           }
         }
       }

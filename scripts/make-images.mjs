@@ -1,0 +1,64 @@
+// Draws the module's own pictures under images/ from small SVG sources, at 1x, 2x and 3x.
+// Run `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'images');
+
+/** Each picture: its logical size and an SVG body drawn in that coordinate space. */
+const pictures = {
+  // Back chevron of the navigation bar.
+  icon_back: {
+    width: 24,
+    height: 24,
+    body: '<path d="M15 4 L7 12 L15 20" fill="none" stroke="#333333" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  },
+  // Disclosure arrow at the right end of list rows.
+  ic_arrow_more: {
+    width: 16,
+    height: 16,
+    body: '<path d="M6 3 L11 8 L6 13" fill="none" stroke="#B5B5B5" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>',
+  },
+  // Merchant logo placeholder: a shop front on a light grey tile.
+  ic_chat_details_shop: {
+    width: 50,
+    height: 50,
+    body: [
+      '<rect width="50" height="50" rx="6" fill="#EEF1F5"/>',
+      '<path d="M12 18 L15 12 H35 L38 18 Z" fill="#B8C2CF"/>',
+      '<path d="M12 18 H38 V21 A4 4 0 0 1 29.3 21 A4 4 0 0 1 20.7 21 A4 4 0 0 1 12 21 Z" fill="#9AA6B5"/>',
+      '<rect x="14" y="24" width="22" height="14" fill="#B8C2CF"/>',
+      '<rect x="21.5" y="29" width="7" height="9" fill="#EEF1F5"/>',
+    ].join(''),
+  },
+  // Clear control of a text field: a grey disc with a white cross, centred in a 45 x 45 target.
+  btn_clear: {
+    width: 45,
+    height: 45,
+    body: [
+      '<circle cx="22.5" cy="22.5" r="8" fill="#C4C4C4"/>',
+      '<path d="M19.5 19.5 L25.5 25.5 M25.5 19.5 L19.5 25.5" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>',
+    ].join(''),
+  },
+};
+
+const scales = [
+  [1, ''],
+  [2, '@2x'],
+  [3, '@3x'],
+];
+
+mkdirSync(outDir, { recursive: true });
+for (const [name, { width, height, body }] of Object.entries(pictures)) {
+  for (const [scale, suffix] of scales) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}"` +
+      ` viewBox="0 0 ${width} ${height}">${body}</svg>`;
+    const file = join(outDir, `${name}${suffix}.png`);
+    await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
+    console.log(`images/${name}${suffix}.png`);
+  }
+}

@@ -1,0 +1,18 @@
+import type { DeviceOS } from '@/platform/types';
+
+describe('Constants.buttonHeight', () => {
+  it.each([
+    ['android', 40],
+    ['ios', 45],
+  ] as [DeviceOS, number][])('is fixed at first use: %s gives %i', (os, height) => {
+    jest.isolateModules(() => {
+      const { testSystem } = require('@/platform/system/testing');
+      const { Constants } = require('@/common/Constants');
+      testSystem.os = os;
+      expect(Constants.buttonHeight).toBe(height);
+      testSystem.os = os === 'ios' ? 'android' : 'ios';
+      expect(Constants.buttonHeight).toBe(height);
+      testSystem.reset();
+    });
+  });
+});

@@ -1,0 +1,103 @@
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '@/assets/images';
+import { useRouter } from '@/router/Navigator';
+
+export const NAVIGATION_BAR_HEIGHT = 44;
+const LEADING_WIDTH = 40.5;
+
+type Props = {
+  /** Called when the back icon is tapped; absent pops the current page. */
+  backAction?: () => void;
+  title: string;
+  bottomColor?: string;
+  showBottom?: boolean;
+  /** Prefix of the bar's test ids; the back icon is `${testID}-back`. */
+  testID?: string;
+};
+
+/** The top bar of every page: white, no shadow, centred title, back icon at the leading edge. */
+export function NavigationBar({
+  backAction,
+  title,
+  bottomColor = '#DCDCDC',
+  showBottom = false,
+  testID = 'navigation-bar',
+}: Props) {
+  const { pop } = useRouter();
+  const insets = useSafeAreaInsets();
+  const onBack = backAction ?? (() => pop());
+  return (
+    <View style={[styles.container, { paddingTop: insets.top }]} testID={testID}>
+      {/* A light bar needs dark status bar content. */}
+      <StatusBar barStyle="dark-content" />
+      <View style={styles.bar}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID={`${testID}-title`}
+        >
+          {title}
+        </Text>
+        <Pressable
+          onPress={onBack}
+          style={styles.leading}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID={`${testID}-back`}
+        >
+          <Image source={images.iconBack} style={styles.backIcon} />
+        </Pressable>
+      </View>
+      {showBottom ? (
+        <View
+          style={[styles.bottomLine, { backgroundColor: bottomColor }]}
+          testID={`${testID}-bottom-line`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  bar: {
+    height: NAVIGATION_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: {
+    width: LEADING_WIDTH,
+    height: NAVIGATION_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: {
+    width: 24,
+    height: 24,
+  },
+  // Centred on the whole bar, clear of the leading area on both sides.
+  title: {
+    position: 'absolute',
+    left: LEADING_WIDTH,
+    right: LEADING_WIDTH,
+    textAlign: 'center',
+    color: '#333333',
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  // Drawn over the bar's last half point so that the bar stays 44 high with or without it.
+  bottomLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 0.5,
+  },
+});

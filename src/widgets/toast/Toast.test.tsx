@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Toast } from '@/widgets/toast/Toast';
+
+const overlay = Toast.init();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  await Toast.dismiss();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('Toast timing', () => {
+  it('shows a toast for 2 s after its 200 ms fade-in, then fades out', async () => {
+    const appeared = jest.fn();
+    void Toast.show('已保存').then(appeared);
+    expect(Toast.current).toMatchObject({
+      kind: 'toast',
+      text: '已保存',
+      fontSize: 15,
+      phase: 'showing',
+    });
+    await advance(199);
+    expect(appeared).not.toHaveBeenCalled();
+    await advance(1);
+    expect(appeared).toHaveBeenCalled();
+    await advance(1999);
+    expect(Toast.current?.phase).toBe('shown');
+    await advance(1);
+    expect(Toast.current?.phase).toBe('closing');
+    await advance(200);
+    expect(Toast.current).toBeUndefined();
+  });
+
+  it.each([
+    ['show', 15, 'toast', () => Toast.show('a')],
+    ['showError', 14, 'error', () => Toast.showError('a')],
+    ['showLoading', 13, 'loading', () => Toast.showLoading('a')],
+  ] as const)('%s uses text size %i', async (_, fontSize, kind, show) => {
+    void show();
+    expect(Toast.current).toMatchObject({ kind, fontSize });
+  });
+
+  it('keeps the loading box until dismissed or replaced, and replaces without a fade', async () => {
+    void Toast.showLoading('正在请求...');
+    await advance(10_000);
+    expect(Toast.current).toMatchObject({ kind: 'loading', phase: 'shown' });
+    void Toast.show('网络错误');
+    expect(Toast.current).toMatchObject({ kind: 'toast', fromOpacity: 1 });
+    await advance(0);
+    expect(Toast.current?.phase).toBe('shown');
+    // the second box counts its own 2 s from its own appearance
+    await advance(1999);
+    expect(Toast.current?.kind).toBe('toast');
+    await advance(201);
+    expect(Toast.current).toBeUndefined();
+  });
+
+  it('two toasts in a row: the second replaces the first at once with its own timer', async () => {
+    void Toast.show('first');
+    await advance(1500);
+    void Toast.show('second');
+    expect(Toast.current).toMatchObject({ text: 'second', fromOpacity: 1 });
+    await advance(1000);
+    expect(Toast.current?.text).toBe('second');
+    await advance(1200);
+    expect(Toast.current).toBeUndefined();
+  });
+
+  it('dismiss closes with the fade and does nothing when nothing is shown', async () => {
+    await expect(Toast.dismiss()).resolves.toBeUndefined();
+    void Toast.showLoading('');
+    await advance(200);
+    await Toast.dismiss();
+    expect(Toast.current?.phase).toBe('closing');
+    await advance(200);
+    expect(Toast.current).toBeUndefined();
+  });
+});
+
+describe('Toast overlay', () => {
+  it('draws the kind of box and absorbs taps on the page behind it', async () => {
+    const onPress = jest.fn();
+    await render(
+      overlay(
+        <Pressable onPress={onPress} testID="behind">
+          <Text>behind</Text>
+        </Pressable>,
+      ),
+    );
+    await act(async () => {
+      void Toast.showError('');
+    });
+    expect(screen.getByTestId('toast-error-icon')).toBeOnTheScreen();
+    expect(screen.queryByText('behind')).toBeOnTheScreen();
+    // the layer is the responder: a tap goes to it, not through it
+    const layer = screen.getByTestId('toast-layer');
+    expect(layer.props.onStartShouldSetResponder()).toBe(true);
+    expect(layer.props.pointerEvents ?? 'auto').toBe('auto');
+    await act(async () => {
+      void Toast.showLoading('正在请求...');
+    });
+    expect(screen.getByTestId('toast-spinner')).toBeOnTheScreen();
+    expect(screen.getByText('正在请求...')).toBeOnTheScreen();
+    await act(() => Toast.dismiss());
+    await advance(200);
+    expect(screen.queryByTestId('toast-layer')).toBeNull();
+    await fireEvent.press(screen.getByTestId('behind'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
