@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+import { startDevService, type DevService } from '../dev-service/server';
+import type { DemoHost } from '../web/host/demoHost';
+
+export const projectRoot = join(__dirname, '..');
+const webRoot = join(projectRoot, 'dist');
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) {
+        return found;
+      }
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export type HostPlatform = 'ios' | 'android';
+
+export type Harness = {
+  service: DevService;
+  browser: Browser;
+  /** A new demo host page, settings of the development service already handed over. */
+  newHost(platform?: HostPlatform): Promise<HostPage>;
+  close(): Promise<void>;
+};
+
+export type HostPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Opens the module on a route name and waits for the frame to load. */
+  open(route: string): Promise<Frame>;
+  /** The module frame. */
+  frame(): Frame;
+  /** Uncaught errors of the host page and the module frame. */
+  errors: Error[];
+};
+
+export type { DemoHost };
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(webRoot, 'module.html'))) {
+    throw new Error('dist/ is missing: run `npx vite build` first');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'module-e2e-'));
+  const service = await startDevService({ host: '127.0.0.1', port: 0, dataDir, webRoot });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const settingsReply = await fetch(`${service.url}/dev/settings`);
+  const settings = (await settingsReply.json()) as Record<string, string>;
+
+  return {
+    service,
+    browser,
+    async newHost(platform = 'ios') {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(`${service.url}/`);
+      await page.waitForFunction(() => typeof window.demoHost === 'object');
+      await page.evaluate(
+        ({ platform: look, settings: values }) => {
+          window.demoHost.setPlatform(look);
+          window.demoHost.setSettings(values);
+        },
+        { platform, settings },
+      );
+      const frame = () => {
+        const found = page.frames().find((item) => item.url().includes('module.html'));
+        if (!found) {
+          throw new Error('the module frame is not open');
+        }
+        return found;
+      };
+      return {
+        context,
+        page,
+        frame,
+        errors,
+        async open(route: string) {
+          await page.evaluate((name) => window.demoHost.open(name), route);
+          const opened = frame();
+          await opened.waitForSelector('[data-testid="module-root"]');
+          return opened;
+        },
+      };
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
