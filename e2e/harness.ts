@@ -3,7 +3,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { startDevService, type DevService } from '../dev-service/server';
 import type { DemoHost } from '../web/host/demoHost';
@@ -27,7 +33,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export type HostPlatform = 'ios' | 'android';
@@ -52,6 +60,20 @@ export type HostPage = {
 };
 
 export type { DemoHost };
+
+type OverlayHandle = {
+  show(text: string): Promise<void>;
+  showError(text: string): Promise<void>;
+  showLoading(text: string): Promise<void>;
+  dismiss(): Promise<void>;
+};
+
+declare global {
+  interface Window {
+    /** Set by the module frame's web entry. */
+    moduleDebug?: { Toast: OverlayHandle };
+  }
+}
 
 export async function startHarness(): Promise<Harness> {
   if (!existsSync(join(webRoot, 'module.html'))) {

@@ -2,7 +2,7 @@
 // Checks (format, lint, types, builds) count as one test each; Jest and browser tests count
 // per test case.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -86,9 +86,14 @@ const checks = await Promise.all([
 // Jest and the native bundles side by side; the web build before the browser tests.
 const jestReport = join(work, 'jest.json');
 const [jest, bundles, web] = await Promise.all([
-  run('unit and component tests (jest)', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`], {
-    echo: true,
-  }),
+  run(
+    'unit and component tests (jest)',
+    bin('jest'),
+    ['--ci', '--json', `--outputFile=${jestReport}`],
+    {
+      echo: true,
+    },
+  ),
   run('native bundles (metro + hermesc)', process.execPath, ['scripts/bundle-native.mjs'], {
     echo: true,
   }),
@@ -125,7 +130,9 @@ if (web.code === 0 && ensureChromium()) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
-      'e2e/',
+      ...readdirSync(join(root, 'e2e'))
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => join('e2e', name)),
     ],
     { echo: true },
   );

@@ -21,7 +21,10 @@ describe('parseRouteName', () => {
     expect(Object.fromEntries(parsed?.query ?? [])).toEqual(query);
   });
 
-  it.each(['%zz', '/chat_details?token=%', '/a%2', '/x?v=%FF'])('%j is not a route name', (name) => {
-    expect(parseRouteName(name)).toBeUndefined();
-  });
+  it.each(['%zz', '/chat_details?token=%', '/a%2', '/x?v=%FF'])(
+    '%j is not a route name',
+    (name) => {
+      expect(parseRouteName(name)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { BlankScreen } from '@/screen/base/BlankScreen';
+import { ChatDetailsScreen } from '@/screen/chat/ChatDetailsScreen';
 import { PendingScreen } from '@/screen/pending/PendingScreen';
+import { PublishServicePhoneScreen } from '@/screen/publish/PublishServicePhoneScreen';
 import type { RouteEntry } from '@/router/types';
 
 /** Every page of the module by route path. */
@@ -14,7 +16,7 @@ export const routers: Readonly<Record<string, RouteEntry>> = Object.freeze({
     takesArguments: true,
   },
   '/publish_service_phone': {
-    builder: () => <PendingScreen title="联系电话" />,
+    builder: () => <PublishServicePhoneScreen />,
     takesArguments: false,
   },
   '/complaint': {
@@ -30,7 +32,7 @@ export const routers: Readonly<Record<string, RouteEntry>> = Object.freeze({
     takesArguments: true,
   },
   '/chat_details': {
-    builder: () => <PendingScreen title="聊天详情" />,
+    builder: () => <ChatDetailsScreen />,
     takesArguments: false,
   },
 });

@@ -60,8 +60,9 @@ export function Button({ action, text, style, textStyle, testID, accessibilityLa
 }
 
 const styles = StyleSheet.create({
+  // Grows to fill the caller's box in both directions.
   button: {
-    flex: 1,
+    flexGrow: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

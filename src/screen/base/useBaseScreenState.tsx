@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { eventSubject, ExitEvent } from '@/event/EventSubject';
+import { channelName, MethodChannel } from '@/host/channels';
+import {
+  ChannelSuffix,
+  ChatDetailsMethod,
+  type ChannelMap,
+  type MethodCall,
+} from '@/host/contract';
+import { useRouter } from '@/router/Navigator';
+import type { RouteArguments } from '@/router/types';
+import { unawaited } from '@/screen/base/unawaited';
+import { AutoSize } from '@/utils/AutoSize';
+
+/** Answers one call from the host; a throw or rejection goes back to the host as an error reply. */
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+
+export type BaseScreenState = {
+  /** Asks the host to close the module; the reply is not awaited. */
+  exit: () => void;
+  /**
+   * Calls `method` on the screen's host channel. Before the channel is open it resolves with
+   * nothing and calls nobody; a failed call rejects with the host's error.
+   */
+  invokePlatformMethod: (method: string, args?: ChannelMap) => Promise<unknown>;
+  /** Opens the complaint form with `args` as its route arguments. */
+  pushNamed: (args: RouteArguments) => Promise<unknown>;
+};
+
+const COMPLAINT_ROUTE = '/complaint';
+
+/**
+ * The state every host-opened screen with a "chatDetails" channel shares: the channel with the
+ * screen's handler installed, and the answer to `ExitEvent` (ask the host to close the module).
+ * The handler always sees the latest render's closure.
+ */
+export function useBaseScreenState(methodCallHandler: MethodCallHandler): BaseScreenState {
+  // Every build registers the current screen size with the scaling setup.
+  AutoSize.init();
+  const router = useRouter();
+  const channel = useRef<MethodChannel | undefined>(undefined);
+  const handler = useRef(methodCallHandler);
+  useEffect(() => {
+    handler.current = methodCallHandler;
+  });
+
+  const invokePlatformMethod = useCallback(
+    async (method: string, args?: ChannelMap): Promise<unknown> => {
+      const open = channel.current;
+      if (!open) {
+        return undefined;
+      }
+      return open.invokeMethod(method, args);
+    },
+    [],
+  );
+
+  const exit = useCallback(() => {
+    unawaited(invokePlatformMethod(ChatDetailsMethod.exit), ChatDetailsMethod.exit);
+  }, [invokePlatformMethod]);
+
+  useEffect(() => {
+    const subscription = eventSubject.listen(ExitEvent, () => exit());
+    const opened = new MethodChannel(channelName(ChannelSuffix.chatDetails));
+    channel.current = opened;
+    opened.setMethodCallHandler((call) => handler.current(call));
+    return () => {
+      subscription.cancel();
+      // A late call from the host must not reach a screen that has gone.
+      opened.setMethodCallHandler(null);
+      if (channel.current === opened) {
+        channel.current = undefined;
+      }
+    };
+  }, [exit]);
+
+  const pushNamed = useCallback(
+    (args: RouteArguments) => router.pushNamed(COMPLAINT_ROUTE, args),
+    [router],
+  );
+
+  return useMemo(
+    () => ({ exit, invokePlatformMethod, pushNamed }),
+    [exit, invokePlatformMethod, pushNamed],
+  );
+}
+
+/** A page of a base screen: its bar on top of its body. */
+export function BaseScreenPage({
+  appBar,
+  body,
+  testID,
+}: {
+  appBar: ReactNode;
+  body: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      {appBar}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,257 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { images } from '@/assets/images';
+import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '@/host/contract';
+import { BidShopModel } from '@/models/BidShopModel';
+import { IndexPosition } from '@/models/IndexPosition';
+import { useHostBackAction } from '@/router/Navigator';
+import { unawaited } from '@/screen/base/unawaited';
+import { BaseScreenPage, useBaseScreenState } from '@/screen/base/useBaseScreenState';
+import { nativeDriver } from '@/utils/animation';
+import { JSONUtils } from '@/utils/JSONUtils';
+import { StringUtils } from '@/utils/StringUtils';
+import { NavigationBar } from '@/widgets/NavigationBar';
+import { TextWidget } from '@/widgets/TextWidget';
+
+const ROUTE = '/chat_details';
+const HEADER_GROUP = 0;
+const LIST_GROUP = 1;
+const ROW_TITLES = ['举报投诉'] as const;
+const LOGO_FADE_MS = 300;
+
+type ChatDetails = { shop?: BidShopModel; username?: string };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Reads the host's `setData` map; throws a TypeError when a field has the wrong type. */
+function readChatDetails(args: Record<string, unknown>): ChatDetails {
+  const json = JSONUtils.encodeDecode(args) as Record<string, unknown>;
+  const shop = BidShopModel.fromJson(json);
+  const username = json.username;
+  if (username !== undefined && username !== null && typeof username !== 'string') {
+    throw new TypeError('setData: "username" must be a text');
+  }
+  return { shop, username: username ?? undefined };
+}
+
+/** The conversation's merchant and its actions, opened by the host on "/chat_details". */
+export function ChatDetailsScreen() {
+  const [details, setDetails] = useState<ChatDetails>({});
+
+  const methodCallHandler = useCallback((call: MethodCall) => {
+    if (call.method === ChatDetailsMethod.setData && isMap(call.arguments)) {
+      // Read fully before the update, so a malformed map leaves the screen as it was.
+      setDetails(readChatDetails(call.arguments));
+    }
+    return EMPTY_REPLY;
+  }, []);
+
+  const { exit, invokePlatformMethod, pushNamed } = useBaseScreenState(methodCallHandler);
+  useHostBackAction(exit);
+
+  const { shop, username } = details;
+
+  const _clickAt = (group: number, row: number) => {
+    if (group === HEADER_GROUP) {
+      const position = new IndexPosition(ROUTE, HEADER_GROUP, row).toJson();
+      unawaited(
+        invokePlatformMethod(ChatDetailsMethod.tapListviewIndexRow, {
+          ...position,
+          extras: shop?.messenger ?? null,
+        }),
+        ChatDetailsMethod.tapListviewIndexRow,
+      );
+    } else if (group === LIST_GROUP && row === 0) {
+      void pushNamed({ shopMessenger: shop?.messenger ?? null, username: username ?? null });
+    }
+  };
+
+  const appBar = <NavigationBar title="聊天详情" backAction={exit} testID="chat-details-bar" />;
+
+  const body = (
+    <View style={styles.content}>
+      <Pressable
+        onPress={() => _clickAt(HEADER_GROUP, 0)}
+        android_ripple={ripple}
+        style={({ pressed }) => [
+          styles.header,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel="商家信息"
+        testID="chat-details-header"
+      >
+        <ShopLogo key={shop?.thumbLogo ?? ''} uri={shop?.thumbLogo ?? ''} />
+        <View style={styles.headerText}>
+          <Text
+            style={styles.shopTitle}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="chat-details-title"
+          >
+            {shop?.title ?? ''}
+          </Text>
+          {StringUtils.isNotBlank(shop?.level) ? (
+            <View style={styles.badge} testID="chat-details-level">
+              <Text style={styles.badgeText}>{shop?.level}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Image source={images.icArrowMore} style={styles.arrow} />
+      </Pressable>
+      <ScrollView style={styles.list} testID="chat-details-list">
+        {ROW_TITLES.map((title, index) => (
+          <View key={title}>
+            <Pressable
+              onPress={() => _clickAt(LIST_GROUP, index)}
+              android_ripple={ripple}
+              style={({ pressed }) => [
+                styles.row,
+                pressed && Platform.OS !== 'android' && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              testID={`chat-details-row-${index}`}
+            >
+              <TextWidget text={title} style={styles.rowTitle} />
+              <Image source={images.icArrowMore} style={styles.arrow} />
+            </Pressable>
+            {index < ROW_TITLES.length - 1 ? <View style={styles.separator} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return <BaseScreenPage appBar={appBar} body={body} testID="chat-details-screen" />;
+}
+
+/** The merchant's logo over its placeholder; the placeholder stays when the address fails. */
+function ShopLogo({ uri }: { uri: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const onLoad = () => {
+    setLoaded(true);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: LOGO_FADE_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
+  };
+  const showImage = uri !== '' && !failed;
+  return (
+    <View style={styles.logo}>
+      {showImage && loaded ? null : (
+        <Image
+          source={images.icChatDetailsShop}
+          style={styles.logoFill}
+          testID="chat-details-logo-placeholder"
+        />
+      )}
+      {showImage ? (
+        <Animated.Image
+          source={{ uri }}
+          resizeMode="cover"
+          onLoad={onLoad}
+          onError={() => setFailed(true)}
+          style={[styles.logoFill, { opacity }]}
+          testID="chat-details-logo"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const ripple = { color: 'rgba(0, 0, 0, 0.08)' };
+
+const styles = StyleSheet.create({
+  content: {
+    flex: 1,
+    backgroundColor: '#F5F5F5',
+  },
+  header: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: {
+    backgroundColor: '#EDEDED',
+  },
+  logo: {
+    width: 50,
+    height: 50,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  logoFill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 50,
+    height: 50,
+  },
+  headerText: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    marginHorizontal: 10,
+  },
+  shopTitle: {
+    alignSelf: 'stretch',
+    color: '#333333',
+    fontSize: 16,
+    fontWeight: '500',
+  },
+  badge: {
+    marginTop: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderWidth: 0.5,
+    borderColor: '#0080FF',
+    borderRadius: 2,
+  },
+  badgeText: {
+    color: '#0080FF',
+    fontSize: 11,
+  },
+  arrow: {
+    width: 16,
+    height: 16,
+  },
+  list: {
+    flex: 1,
+    marginTop: 10,
+  },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  rowTitle: {
+    color: '#333333',
+    fontSize: 16,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 15,
+    backgroundColor: '#E5E5E5',
+  },
+});

@@ -1,0 +1,330 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import { images } from '@/assets/images';
+import { channelName, MethodChannel } from '@/host/channels';
+import {
+  ChannelSuffix,
+  EMPTY_REPLY,
+  PublishServicePhoneMethod,
+  type ChannelMap,
+  type MethodCall,
+} from '@/host/contract';
+import { system } from '@/platform/system';
+import { useHostBackAction } from '@/router/Navigator';
+import { unawaited } from '@/screen/base/unawaited';
+import { RegularUtils } from '@/utils/RegularUtils';
+import { ButtonColors, Button } from '@/widgets/Button';
+import { NavigationBar } from '@/widgets/NavigationBar';
+import { Toast } from '@/widgets/toast/Toast';
+
+const MAX_LENGTH = 11;
+
+/** 1 withholds the number from quoting merchants, 2 shows it to them. */
+export const PhoneChoice = { hidden: 1, open: 2 } as const;
+
+const publicTail = '，电话对报价的商家公开，商家可在线发消息或拨打电话与您沟通。';
+const hiddenTail =
+  '，电话对报价的商家保密，只能在线发消息与您沟通，预约服务门店后才对该商家显示您的电话，紧急情况的车辆可能会降低沟通速率。';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Limits typing to 11 characters: input that would pass 11 is refused, or cut to 11 when the field
+ * held fewer. Deleting is always accepted, so a longer number handed in by the host stays whole
+ * until the customer shortens it.
+ */
+function limitTyped(previous: string, next: string): string {
+  if (next.length <= MAX_LENGTH || next.length <= previous.length) {
+    return next;
+  }
+  return previous.length >= MAX_LENGTH ? previous : next.slice(0, MAX_LENGTH);
+}
+
+/** The contact phone of a service request and whether quoting merchants may see it. */
+export function PublishServicePhoneScreen() {
+  const [channel] = useState(
+    () => new MethodChannel(channelName(ChannelSuffix.publishServicePhone)),
+  );
+  // Fixed for the life of the screen: a later change of review mode does not reword it.
+  const [explanations] = useState(() => {
+    const status = Api.isAuditing ? '接单中' : '竞价中';
+    return { open: status + publicTail, hidden: status + hiddenTail };
+  });
+  const [mobile, setMobile] = useState('');
+  const [choice, setChoice] = useState<number>(PhoneChoice.hidden);
+  const [explanation, setExplanation] = useState(explanations.hidden);
+  const input = useRef<TextInput>(null);
+
+  const _invokePlatformMethod = useCallback(
+    (method: string, args?: ChannelMap) => channel.invokeMethod(method, args),
+    [channel],
+  );
+
+  const choose = useCallback(
+    (value: number) => {
+      setChoice(value);
+      if (value === PhoneChoice.hidden) {
+        setExplanation(explanations.hidden);
+      } else if (value === PhoneChoice.open) {
+        setExplanation(explanations.open);
+      }
+    },
+    [explanations],
+  );
+
+  const _methodCallHandler = useCallback(
+    async (call: MethodCall) => {
+      if (call.method !== PublishServicePhoneMethod.setData) {
+        return null;
+      }
+      const args = call.arguments;
+      if (isMap(args)) {
+        // Applied in order; a wrongly typed value stops here and keeps what was set before it.
+        const nextMobile = args.mobile;
+        if (typeof nextMobile !== 'string') {
+          throw new TypeError('setData: "mobile" must be a text');
+        }
+        setMobile(nextMobile);
+        const radioValue = args.radioValue;
+        if (radioValue !== undefined && radioValue !== null) {
+          if (!Number.isInteger(radioValue)) {
+            throw new TypeError('setData: "radioValue" must be an integer');
+          }
+          choose(radioValue as number);
+        }
+      }
+      return EMPTY_REPLY;
+    },
+    [choose],
+  );
+
+  useEffect(() => {
+    channel.setMethodCallHandler(_methodCallHandler);
+    return () => channel.setMethodCallHandler(null);
+  }, [channel, _methodCallHandler]);
+
+  const back = useCallback(() => {
+    unawaited(_invokePlatformMethod(PublishServicePhoneMethod.pop), PublishServicePhoneMethod.pop);
+  }, [_invokePlatformMethod]);
+  useHostBackAction(back);
+
+  const onChangeText = (text: string) => {
+    const next = limitTyped(mobile, text);
+    setMobile(next);
+    if (next.length > MAX_LENGTH - 1) {
+      input.current?.blur();
+    }
+  };
+
+  const _savePop = () => {
+    if (RegularUtils.mobileMatch(mobile)) {
+      unawaited(
+        _invokePlatformMethod(PublishServicePhoneMethod.saveMobile, {
+          mobile,
+          bidingHidePhone: choice === PhoneChoice.hidden,
+        }),
+        PublishServicePhoneMethod.saveMobile,
+      );
+    } else {
+      void Toast.show('手机号格式不正确');
+    }
+  };
+
+  const confirmHeight = system.os() === 'android' ? 43 : 45;
+
+  return (
+    <View style={styles.page} testID="publish-phone-screen">
+      <NavigationBar title="联系电话" backAction={back} testID="publish-phone-bar" />
+      <Pressable
+        style={styles.body}
+        onPress={() => input.current?.blur()}
+        accessible={false}
+        testID="publish-phone-page"
+      >
+        <View style={styles.phoneRow}>
+          <Text style={styles.phoneLabel}>联系电话</Text>
+          <TextInput
+            ref={input}
+            value={mobile}
+            onChangeText={onChangeText}
+            keyboardType="number-pad"
+            placeholder="请输入联系电话"
+            placeholderTextColor="#BBBBBB"
+            style={[styles.phoneInput, mobile.length === 0 && styles.phoneHint]}
+            accessibilityLabel="联系电话"
+            testID="publish-phone-input"
+          />
+          {mobile.length >= 1 ? (
+            <Pressable
+              onPress={() => setMobile('')}
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              testID="publish-phone-clear"
+            >
+              <Image source={images.btnClear} style={styles.clear} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          <Choice
+            value={PhoneChoice.hidden}
+            label="不公开"
+            selected={choice === PhoneChoice.hidden}
+            onSelect={choose}
+          />
+          <Choice
+            value={PhoneChoice.open}
+            label="公开"
+            selected={choice === PhoneChoice.open}
+            onSelect={choose}
+          />
+        </View>
+        <Text style={styles.explanation} testID="publish-phone-explanation">
+          {explanation}
+        </Text>
+        <View style={styles.confirmBox}>
+          <Button
+            text="确定"
+            action={mobile.length === MAX_LENGTH ? _savePop : undefined}
+            style={[styles.confirm, { height: confirmHeight, borderRadius: confirmHeight / 2 }]}
+            textStyle={styles.confirmLabel}
+            testID="publish-phone-confirm"
+          />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One radio selector and its label; only the selector itself takes the tap. */
+function Choice({
+  value,
+  label,
+  selected,
+  onSelect,
+}: {
+  value: number;
+  label: string;
+  selected: boolean;
+  onSelect: (value: number) => void;
+}) {
+  return (
+    <View style={styles.choice}>
+      <Pressable
+        onPress={() => onSelect(value)}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
+        testID={`publish-phone-choice-${value}`}
+        style={styles.radioTarget}
+      >
+        <View style={[styles.radio, selected && styles.radioSelected]}>
+          {selected ? <View style={styles.radioDot} /> : null}
+        </View>
+      </Pressable>
+      <Text style={styles.choiceLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#F5F5F5',
+  },
+  // The page takes taps only to close the keyboard: no pointer cursor on the web.
+  body: {
+    flex: 1,
+    cursor: 'auto',
+  },
+  phoneRow: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  phoneLabel: {
+    color: '#333333',
+    fontSize: 15.5,
+    fontWeight: '600',
+  },
+  phoneInput: {
+    flex: 1,
+    height: 55,
+    marginLeft: 15,
+    paddingVertical: 0,
+    borderWidth: 0,
+    color: '#333333',
+    fontSize: 15.5,
+  },
+  // The hint is drawn a little smaller than the number.
+  phoneHint: {
+    fontSize: 15,
+  },
+  clear: {
+    width: 45,
+    height: 45,
+  },
+  choices: {
+    flexDirection: 'row',
+    height: 50,
+  },
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+  },
+  radioTarget: {
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radio: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#999999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioSelected: {
+    borderColor: ButtonColors.normal,
+  },
+  radioDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: ButtonColors.normal,
+  },
+  choiceLabel: {
+    marginLeft: 6,
+    color: '#666666',
+    fontSize: 15,
+  },
+  explanation: {
+    paddingHorizontal: 15,
+    color: '#999999',
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  confirmBox: {
+    marginTop: 40,
+    alignItems: 'center',
+  },
+  confirm: {
+    flexGrow: 0,
+    alignSelf: 'center',
+    paddingHorizontal: 48,
+  },
+  confirmLabel: {
+    fontWeight: '700',
+  },
+});
