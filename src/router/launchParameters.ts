@@ -1,9 +1,33 @@
+import { Api } from '@/api/Api';
+import { Storage } from '@/data/Storage';
+
 /**
  * Applies the session values a route name's query carries. Runs for every route name the
- * navigator builds, before its path is looked up.
+ * navigator builds, before its path is looked up. A key counts when present, even with an empty
+ * value.
  */
 export function applyLaunchParameters(query: ReadonlyMap<string, string>): void {
-  // The session values and their storage arrive with the service layer; until then the query is
-  // parsed and handed here so that the hook point is fixed.
-  void query;
+  const token = query.get('token');
+  if (token !== undefined) {
+    Api.token = token;
+    keep('token', token);
+  }
+  const version = query.get('version');
+  if (version !== undefined) {
+    Api.version = version;
+    keep('version', version);
+  }
+  const auditing = query.get('auditing');
+  if (auditing !== undefined) {
+    Api.auditing = auditing;
+  }
+  const domain = query.get('domain');
+  if (domain !== undefined) {
+    Api.baseUrl = domain;
+  }
+}
+
+/** The page is built without waiting; a failed write only loses the fallback for a later start. */
+function keep(key: string, value: string): void {
+  new Storage().setString(key, value).catch(() => {});
 }

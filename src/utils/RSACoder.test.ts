@@ -1,0 +1,151 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { configureModule, resetSettings } from '@/config/settings';
+import { RSACoder } from '@/utils/RSACoder';
+
+type KeyPair = { publicPem: string; keyFile: string };
+
+const workDir = mkdtempSync(join(tmpdir(), 'rsa-coder-'));
+
+function makeKeyPair(name: string): KeyPair {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const keyFile = join(workDir, `${name}.pem`);
+  writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  return { publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(), keyFile };
+}
+
+/** The form the module keeps its key in: the begin line, "\n" and the body on one line. */
+function storedForm(pem: string): string {
+  const lines = pem.trim().split('\n');
+  return `${lines[0]}\n${lines.slice(1, -1).join('')}`;
+}
+
+// Node 20 refuses PKCS #1 v1.5 decryption, so the openssl command plays the service.
+function opensslDecrypt(keyFile: string, block: Buffer, padding: 'pkcs1' | 'none'): Buffer {
+  return execFileSync(
+    'openssl',
+    ['pkeyutl', '-decrypt', '-inkey', keyFile, '-pkeyopt', `rsa_padding_mode:${padding}`],
+    { input: block },
+  );
+}
+
+function blocksOf(text: string): Buffer[] {
+  const data = Buffer.from(text, 'base64');
+  expect(data.length % 128).toBe(0);
+  return Array.from({ length: data.length / 128 }, (_, i) => data.subarray(i * 128, i * 128 + 128));
+}
+
+function serviceDecrypt(keyFile: string, text: string): string {
+  return Buffer.concat(
+    blocksOf(text).map((block) => opensslDecrypt(keyFile, block, 'pkcs1')),
+  ).toString('utf8');
+}
+
+const first = makeKeyPair('first');
+const second = makeKeyPair('second');
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+afterEach(() => {
+  resetSettings();
+  jest.restoreAllMocks();
+});
+
+describe('RSACoder.encryptByPublickey', () => {
+  it.each([
+    ['the stored form', storedForm(first.publicPem)],
+    ['a standard PEM', first.publicPem],
+    ['a PEM with CRLF line ends and indented lines', first.publicPem.replace(/\n/g, '  \r\n ')],
+  ])('reads the key in %s', (_, pem) => {
+    configureModule({ rsaPublicKey: pem });
+    expect(serviceDecrypt(first.keyFile, RSACoder.encryptByPublickey('token-42'))).toBe('token-42');
+  });
+
+  it.each([
+    ['one ASCII byte', 'a', 172],
+    ['117 bytes, one full block', 'x'.repeat(117), 172],
+    ['118 bytes, a second block of one byte', 'x'.repeat(118), 344],
+    ['39 Chinese characters, one full block', '中'.repeat(39), 172],
+    ['40 Chinese characters', '中'.repeat(40), 344],
+    ['234 bytes, two full blocks', 'y'.repeat(234), 344],
+    ['a mixed text over three blocks', `用户${'u'.repeat(300)}名😀`, 512],
+  ])('enciphers %s so that the service reads it back', (_, text, length) => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    const enciphered = RSACoder.encryptByPublickey(text);
+    expect(enciphered).toHaveLength(length);
+    expect(serviceDecrypt(first.keyFile, enciphered)).toBe(text);
+  });
+
+  it('gives the empty text for the empty text', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    expect(RSACoder.encryptByPublickey('')).toBe('');
+  });
+
+  it('pads at random: two ciphertexts of one text differ and both decipher', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    const one = RSACoder.encryptByPublickey('same text');
+    const two = RSACoder.encryptByPublickey('same text');
+    expect(one).not.toBe(two);
+    expect(serviceDecrypt(first.keyFile, one)).toBe('same text');
+    expect(serviceDecrypt(first.keyFile, two)).toBe('same text');
+  });
+
+  it('reads the key from the settings at every call', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    RSACoder.encryptByPublickey('warm up');
+    configureModule({ rsaPublicKey: storedForm(second.publicPem) });
+    expect(serviceDecrypt(second.keyFile, RSACoder.encryptByPublickey('next'))).toBe('next');
+  });
+
+  it('builds type 2 padding from crypto.getRandomValues, drawing again for zero bytes', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    let calls = 0;
+    jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        calls += 1;
+        // The first draw is all zeros, so every padding byte must be drawn again.
+        (array as unknown as Uint8Array).fill(calls === 1 ? 0 : 0x5a);
+        return array;
+      });
+    const random = jest.spyOn(Math, 'random');
+    const [block] = blocksOf(RSACoder.encryptByPublickey('abc'));
+    const raw = opensslDecrypt(first.keyFile, block, 'none');
+    expect([...raw.subarray(0, 2)]).toEqual([0x00, 0x02]);
+    expect(raw.subarray(2, 124).every((byte) => byte === 0x5a)).toBe(true);
+    expect(raw[124]).toBe(0x00);
+    expect(raw.subarray(125).toString()).toBe('abc');
+    expect(random).not.toHaveBeenCalled();
+  });
+
+  it('refuses to encipher without a secure random source', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => RSACoder.encryptByPublickey('abc')).toThrow('secure random');
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', original ?? { value: undefined });
+    }
+  });
+
+  it.each([
+    ['a text without a begin line', 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQ'],
+    ['a body that is not Base64', '-----BEGIN PUBLIC KEY-----\nnot*base64'],
+    ['a body that is not a key', '-----BEGIN PUBLIC KEY-----\nQUJDRA=='],
+    ['the empty text', ''],
+  ])('fails for %s, the empty input included', (_, pem) => {
+    configureModule({ rsaPublicKey: pem });
+    expect(() => RSACoder.encryptByPublickey('abc')).toThrow();
+    expect(() => RSACoder.encryptByPublickey('')).toThrow();
+  });
+
+  it('works with the built-in key', () => {
+    const enciphered = RSACoder.encryptByPublickey('abc');
+    expect(Buffer.from(enciphered, 'base64')).toHaveLength(128);
+  });
+});

@@ -1,0 +1,95 @@
+import forge from 'node-forge/lib/forge';
+import 'node-forge/lib/asn1';
+import 'node-forge/lib/rsa';
+import 'node-forge/lib/util';
+
+import { getSettings } from '@/config/settings';
+import { EncodingUtil } from '@/utils/EncodingUtil';
+
+// PKCS #1 v1.5 encryption: 0x00 0x02, at least eight random non-zero bytes, 0x00, the message.
+const PADDING_OVERHEAD = 11;
+
+type RandomSource = { getRandomValues?: (array: Uint8Array) => Uint8Array };
+
+/**
+ * RSA encryption under the service's public key for values the service must read but that must not
+ * travel in the clear. The module never deciphers RSA.
+ */
+export class RSACoder {
+  private constructor() {}
+
+  /**
+   * Base64 of the UTF-8 bytes enciphered block by block: blocks of (modulus length - 11) bytes,
+   * each giving one modulus-length block (117 and 128 bytes for the service's 1024-bit key).
+   * The empty text gives the empty text.
+   */
+  static encryptByPublickey(text: string): string {
+    const data = EncodingUtil.utf8Encode(text);
+    const key = RSACoder._readPublicKey(getSettings().rsaPublicKey);
+    const modulusLength = Math.ceil(key.n.bitLength() / 8);
+    const blockSize = modulusLength - PADDING_OVERHEAD;
+    if (blockSize < 1) {
+      throw new Error('RSA public key is too short');
+    }
+    const out = new Uint8Array(Math.ceil(data.length / blockSize) * modulusLength);
+    for (let start = 0, at = 0; start < data.length; start += blockSize, at += modulusLength) {
+      const block = data.subarray(start, start + blockSize);
+      const encoded = RSACoder._padBlock(block, modulusLength);
+      // 'RAW' because the padding above is built from the platform's secure random source rather
+      // than forge's own generator, which falls back to Math.random where no such source exists.
+      const enciphered = key.encrypt(EncodingUtil.toBinaryString(encoded), 'RAW');
+      out.set(EncodingUtil.fromBinaryString(enciphered), at);
+    }
+    return EncodingUtil.base64Encode(out);
+  }
+
+  /**
+   * Reads a PEM public key (SubjectPublicKeyInfo). The body runs to an END line or, as in the
+   * stored key, to the end of the text.
+   */
+  private static _readPublicKey(pem: string): forge.pki.rsa.PublicKey {
+    const lines = pem.split(/\r\n|\r|\n/);
+    const begin = lines.findIndex((line) => line.trim().startsWith('-----BEGIN '));
+    if (begin === -1) {
+      throw new Error('RSA public key has no PEM begin line');
+    }
+    const body: string[] = [];
+    for (const line of lines.slice(begin + 1)) {
+      const trimmed = line.trim();
+      if (trimmed.startsWith('-----END ')) {
+        break;
+      }
+      body.push(trimmed);
+    }
+    const der = EncodingUtil.base64Decode(body.join(''));
+    const asn1 = forge.asn1.fromDer(EncodingUtil.toBinaryString(der));
+    return forge.pki.publicKeyFromAsn1(asn1);
+  }
+
+  private static _padBlock(block: Uint8Array, modulusLength: number): Uint8Array {
+    const encoded = new Uint8Array(modulusLength);
+    const paddingLength = modulusLength - 3 - block.length;
+    encoded[1] = 0x02;
+    encoded.set(RSACoder._randomNonZeroBytes(paddingLength), 2);
+    encoded.set(block, modulusLength - block.length);
+    return encoded;
+  }
+
+  private static _randomNonZeroBytes(count: number): Uint8Array {
+    const source = (globalThis as { crypto?: RandomSource }).crypto;
+    if (typeof source?.getRandomValues !== 'function') {
+      // Predictable padding would let the ciphertext be guessed; refuse instead.
+      throw new Error('No secure random source (crypto.getRandomValues) is available');
+    }
+    const out = new Uint8Array(count);
+    source.getRandomValues(out);
+    const spare = new Uint8Array(1);
+    for (let i = 0; i < count; i++) {
+      while (out[i] === 0) {
+        source.getRandomValues(spare);
+        out[i] = spare[0];
+      }
+    }
+    return out;
+  }
+}
