@@ -5,6 +5,8 @@
  * `@/platform/<service>` and never the implementations.
  */
 
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
+
 /** The operating system the module runs on, or imitates on the web. */
 export type DeviceOS = 'ios' | 'android';
 
@@ -54,3 +56,61 @@ export interface ConnectivityService {
   /** The kind of network the device is attached to, not whether the service can be reached. */
   currentAttachment(): Promise<NetworkAttachment>;
 }
+
+/**
+ * The receiving end of host-to-module calls, owned by the channel layer (`src/host/channels.ts`).
+ * `reset` forgets every handler and answers every held call; the in-memory host calls it between
+ * tests.
+ */
+export interface HostCallReceiver {
+  receive(call: IncomingHostCall): Promise<ModuleReply>;
+  reset(): void;
+}
+
+/**
+ * Carries channel traffic between the module and the host: a TurboModule on a phone, postMessage
+ * with the demo host page on the web. Values are checked by the channel layer before they reach a
+ * transport and after they leave one.
+ */
+export interface HostChannelTransport {
+  /**
+   * Starts delivering the host's calls to `receiver`; called once, at the first channel use. Throws
+   * when the host side is missing (native module not linked).
+   */
+  connect(receiver: HostCallReceiver): void;
+  /** A method call to the host; `args` undefined means none. */
+  invokeMethod(channel: string, method: string, args: ChannelValue | undefined): Promise<HostReply>;
+  /** A message to the host on a message channel. */
+  send(channel: string, message: ChannelValue): Promise<HostReply>;
+}
+
+/**
+ * A file's bytes as an HTTP client can put them into a multipart body: a Blob on the web and in
+ * Jest, React Native's `{ uri, type, name }` file object on a phone. Either way the part's content
+ * type is application/octet-stream.
+ */
+export type UploadBody = Blob | { uri: string; type: string; name: string };
+
+export type UploadFile = {
+  /** The last component of the path. */
+  name: string;
+  /** Length in bytes. */
+  size: number;
+  body: UploadBody;
+};
+
+export interface FileService {
+  /** Opens and measures the file at an absolute path; rejects when it cannot. */
+  readForUpload(path: string): Promise<UploadFile>;
+}
+
+/** The camera and the photo library, one picture per call. */
+export interface ImagePickerService {
+  /** A photo from the rear camera; undefined when the user cancels. Rejects when it cannot. */
+  takePhoto(): Promise<import('@/models/LocalFile').LocalFile | undefined>;
+  /** A picture from the photo library; undefined when the user cancels. Rejects when it cannot. */
+  pickFromLibrary(): Promise<import('@/models/LocalFile').LocalFile | undefined>;
+}
+
+/** What an Image shows for a local file; `uri` is "" when the file cannot be found. */
+export type LocalImageSource = { uri: string };

@@ -1,13 +1,22 @@
-import { createDemoHost } from './demoHost';
+import { ChannelSuffix } from '@/host/contract';
+
+import { createDemoHost, type ScriptedReply } from './demoHost';
+import { toScriptedReply } from './hostBridge';
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const replyList = byId<HTMLUListElement>('reply-list');
 
 const host = createDemoHost({
-  frame: document.getElementById('module-frame') as HTMLIFrameElement,
-  logList: document.getElementById('log-list') as HTMLOListElement,
+  frame: byId<HTMLIFrameElement>('module-frame'),
+  logList: byId<HTMLOListElement>('log-list'),
+  onOpen: (route) => offerExample(route),
+  onRepliesChanged: (replies) => renderReplies(replies),
 });
 
-const form = document.getElementById('launch-form') as HTMLFormElement;
-const routeInput = document.getElementById('route-input') as HTMLInputElement;
-const presets = document.getElementById('route-presets') as HTMLDivElement;
+const form = byId<HTMLFormElement>('launch-form');
+const routeInput = byId<HTMLInputElement>('route-input');
+const presets = byId<HTMLDivElement>('route-presets');
 
 const examples = [
   '/chat_details?token=demo-token&version=1.0.0&auditing=0',
@@ -17,6 +26,81 @@ const examples = [
   '/nope?token=x',
 ];
 
+// What the host hands each screen after opening it, as a real host would.
+type CallTarget = {
+  label: string;
+  suffix: string;
+  /** null: a message on a message channel. */
+  method: string | null;
+  route: string;
+  example: unknown;
+};
+
+const callTargets: CallTarget[] = [
+  {
+    label: 'chatDetails · setData',
+    suffix: ChannelSuffix.chatDetails,
+    method: 'setData',
+    route: '/chat_details',
+    example: {
+      id: 1001,
+      messenger: 'shop_1001',
+      title: '驰达汽车服务中心',
+      level: 'V3',
+      thumbLogo: '',
+      origLogo: '',
+      username: 'demo_user',
+    },
+  },
+  {
+    label: 'publishServicePhone · setData',
+    suffix: ChannelSuffix.publishServicePhone,
+    method: 'setData',
+    route: '/publish_service_phone',
+    example: { mobile: '13800138000', radioValue: 2 },
+  },
+  {
+    label: 'accountDestroy · message',
+    suffix: ChannelSuffix.accountDestroy,
+    method: null,
+    route: '/account_destroy',
+    example: { mobile: '13800138000', userId: 10001 },
+  },
+];
+
+const callTarget = byId<HTMLSelectElement>('call-target');
+const callPayload = byId<HTMLTextAreaElement>('call-payload');
+const callResult = byId<HTMLOutputElement>('call-result');
+
+callTargets.forEach((target, index) => {
+  callTarget.append(new Option(target.label, String(index)));
+});
+
+const fillExample = (index: number) => {
+  callTarget.value = String(index);
+  callPayload.value = JSON.stringify(callTargets[index].example, null, 2);
+};
+fillExample(0);
+callTarget.addEventListener('change', () => fillExample(Number(callTarget.value)));
+
+const showResult = (output: HTMLOutputElement, text: string, isError: boolean) => {
+  output.textContent = text;
+  output.classList.toggle('error', isError);
+};
+
+function offerExample(route: string) {
+  const path = route.split('?')[0];
+  const index = callTargets.findIndex((target) => target.route === path);
+  if (index >= 0) {
+    fillExample(index);
+  }
+  showResult(callResult, '', false);
+}
+
+function openRoute(route: string) {
+  host.open(route).catch((error: unknown) => showResult(callResult, String(error), true));
+}
+
 routeInput.value = examples[0];
 for (const example of examples) {
   const button = document.createElement('button');
@@ -25,7 +109,7 @@ for (const example of examples) {
   button.title = example;
   button.addEventListener('click', () => {
     routeInput.value = example;
-    host.open(example);
+    openRoute(example);
   });
   presets.append(button);
 }
@@ -34,17 +118,86 @@ for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="pla
   radio.addEventListener('change', () => {
     if (radio.checked) {
       host.setPlatform(radio.value === 'android' ? 'android' : 'ios');
-      host.open(routeInput.value);
+      openRoute(routeInput.value);
     }
   });
 }
 
 form.addEventListener('submit', (event) => {
   event.preventDefault();
-  host.open(routeInput.value);
+  openRoute(routeInput.value);
 });
 
-document.getElementById('clear-log')?.addEventListener('click', () => host.clearLog());
+byId<HTMLFormElement>('call-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const target = callTargets[Number(callTarget.value)];
+  let payload: unknown;
+  try {
+    payload = JSON.parse(callPayload.value);
+  } catch (error) {
+    showResult(callResult, `not JSON: ${String(error)}`, true);
+    return;
+  }
+  const channel = host.channel(target.suffix);
+  const call =
+    target.method === null
+      ? host.sendMessage(channel, payload)
+      : host.invokeMethod(channel, target.method, payload);
+  showResult(callResult, '…', false);
+  call.then((result) => showResult(callResult, JSON.stringify(result), !('value' in result)));
+});
+
+byId<HTMLButtonElement>('system-back').addEventListener('click', () => host.systemBack());
+
+const replyChannel = byId<HTMLSelectElement>('reply-channel');
+const replyMethod = byId<HTMLInputElement>('reply-method');
+const replyValue = byId<HTMLTextAreaElement>('reply-value');
+const replyError = byId<HTMLOutputElement>('reply-error');
+
+for (const suffix of Object.values(ChannelSuffix)) {
+  replyChannel.append(new Option(suffix, suffix));
+}
+
+byId<HTMLFormElement>('reply-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  let reply: ScriptedReply | undefined;
+  try {
+    reply = toScriptedReply(JSON.parse(replyValue.value));
+  } catch {
+    reply = undefined;
+  }
+  if (!reply) {
+    showResult(
+      replyError,
+      'a reply is {"value": …}, {"error": {"code": …}} or "notImplemented"',
+      true,
+    );
+    return;
+  }
+  showResult(replyError, '', false);
+  host.setReply(host.channel(replyChannel.value), replyMethod.value.trim() || null, reply);
+});
+
+function renderReplies(
+  replies: { channel: string; method: string | null; reply: ScriptedReply }[],
+) {
+  replyList.replaceChildren(
+    ...replies.map(({ channel, method, reply }) => {
+      const item = document.createElement('li');
+      const text = document.createElement('span');
+      text.textContent = `${channel} ${method ?? '(messages)'} → ${JSON.stringify(reply)}`;
+      const remove = document.createElement('button');
+      remove.type = 'button';
+      remove.className = 'secondary';
+      remove.textContent = 'Remove';
+      remove.addEventListener('click', () => host.setReply(channel, method, null));
+      item.append(text, remove);
+      return item;
+    }),
+  );
+}
+
+byId<HTMLButtonElement>('clear-log').addEventListener('click', () => host.clearLog());
 
 window.demoHost = host;
-host.open(routeInput.value);
+openRoute(routeInput.value);

@@ -1,0 +1,36 @@
+import type { CodegenTypes, TurboModule } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
+
+/**
+ * A call from the host to the module. `payload` is `{ value }` (no `value` key: null); `kind` is
+ * "method" (then `method` names it) or "message" (then `method` is "").
+ */
+export type HostCallEvent = {
+  callId: string;
+  kind: string;
+  channel: string;
+  method: string;
+  payload: CodegenTypes.UnsafeObject;
+};
+
+/**
+ * The host's native module (new architecture). Replies in both directions are one envelope:
+ * `{ value }`, `{ error: { code, message, details } }` or `{ notImplemented: true }`.
+ */
+export interface Spec extends TurboModule {
+  /** Module to host: a method call; `args` is `{ value }`, without `value` for no arguments. */
+  invokeMethod(
+    channel: string,
+    method: string,
+    args: CodegenTypes.UnsafeObject,
+  ): Promise<CodegenTypes.UnsafeObject>;
+  /** Module to host: a message on a message channel; `message` is `{ value }`. */
+  send(channel: string, message: CodegenTypes.UnsafeObject): Promise<CodegenTypes.UnsafeObject>;
+  /** The module's reply to the host call `callId`. */
+  reply(callId: string, reply: CodegenTypes.UnsafeObject): void;
+  /** The module listens to `onHostCall` from now on; the host holds its calls until then. */
+  ready(): void;
+  readonly onHostCall: CodegenTypes.EventEmitter<HostCallEvent>;
+}
+
+export default TurboModuleRegistry.get<Spec>('CarServiceHost');

@@ -1,0 +1,259 @@
+import type { HostReply } from '@/host/contract';
+import { decodeModuleReply, encodeReply } from '@/platform/hostChannel/envelope';
+import {
+  HostMessageType,
+  parseHostChannelMessage,
+  type HostChannelMessage,
+  type MessageId,
+} from '@/platform/hostChannel/postMessageTransport';
+
+/** How the demo host answers one of the module's calls (default `{ value: null }`). */
+export type ScriptedReply =
+  | { value: unknown }
+  | { error: { code: string; message?: string | null; details?: unknown } }
+  | 'notImplemented';
+
+/** The module's answer to a call from the demo host. */
+export type CallResult =
+  | { value: unknown }
+  | { error: { code: string; message: string; details: unknown } }
+  | { notImplemented: true };
+
+export type ChannelLogEntry = {
+  direction: 'to-host' | 'to-module' | 'host';
+  channel?: string;
+  kind: string;
+  method?: string;
+  id?: MessageId;
+  detail: unknown;
+};
+
+type Options = {
+  /** The module frame's window, or null while there is none. */
+  frameWindow: () => Window | null;
+  log: (entry: ChannelLogEntry) => void;
+};
+
+type Pending = {
+  channel: string;
+  method?: string;
+  resolve: (result: CallResult) => void;
+};
+
+const replyKey = (channel: string, method: string | null | undefined) =>
+  `${channel}\n${method ?? ''}`;
+
+/**
+ * The host's end of the channels: answers the module's method calls and messages as scripted,
+ * makes calls and sends messages to the module, and logs every one with its reply.
+ */
+export function createHostBridge({ frameWindow, log }: Options) {
+  const origin = window.location.origin;
+  const replies = new Map<string, ScriptedReply>();
+  const pending = new Map<MessageId, Pending>();
+  let nextId = 1;
+  let ready = false;
+  let readyWaiters: (() => void)[] = [];
+
+  const post = (message: HostChannelMessage | { type: string }): boolean => {
+    const target = frameWindow();
+    if (!target) {
+      return false;
+    }
+    target.postMessage(message, origin);
+    return true;
+  };
+
+  const answerModule = (message: HostChannelMessage & { id: MessageId; channel: string }) => {
+    const method = message.type === HostMessageType.invoke ? message.method : undefined;
+    const payload = message.type === HostMessageType.invoke ? message.args : undefined;
+    const kind = message.type === HostMessageType.invoke ? 'method' : 'message';
+    log({
+      direction: 'to-host',
+      channel: message.channel,
+      kind,
+      method,
+      id: message.id,
+      detail: message.type === HostMessageType.send ? message.message : payload,
+    });
+    const scripted = replies.get(replyKey(message.channel, method)) ?? { value: null };
+    const reply = encodeReply(scripted as HostReply);
+    post({ type: HostMessageType.reply, id: message.id, ...reply });
+    log({
+      direction: 'to-module',
+      channel: message.channel,
+      kind: 'reply',
+      method,
+      id: message.id,
+      detail: reply,
+    });
+  };
+
+  const onMessage = (event: MessageEvent) => {
+    const frame = frameWindow();
+    if (!frame || event.source !== frame || event.origin !== origin) {
+      return;
+    }
+    const message = parseHostChannelMessage(event.data);
+    if (!message) {
+      return;
+    }
+    switch (message.type) {
+      case HostMessageType.ready: {
+        ready = true;
+        log({ direction: 'host', kind: 'ready', detail: null });
+        const waiters = readyWaiters;
+        readyWaiters = [];
+        waiters.forEach((resolve) => resolve());
+        return;
+      }
+      case HostMessageType.invoke:
+      case HostMessageType.send:
+        answerModule(message);
+        return;
+      case HostMessageType.reply: {
+        const call = pending.get(message.id);
+        if (!call) {
+          return;
+        }
+        pending.delete(message.id);
+        const decoded = decodeModuleReply(message);
+        const result: CallResult =
+          decoded === undefined
+            ? { error: { code: 'invalid-reply', message: 'malformed reply', details: null } }
+            : decoded === 'notImplemented'
+              ? { notImplemented: true }
+              : decoded;
+        log({
+          direction: 'to-host',
+          channel: call.channel,
+          kind: 'reply',
+          method: call.method,
+          id: message.id,
+          detail: result,
+        });
+        call.resolve(result);
+      }
+    }
+  };
+  window.addEventListener('message', onMessage);
+
+  const request = (
+    channel: string,
+    method: string | undefined,
+    build: (id: MessageId) => HostChannelMessage,
+    detail: unknown,
+  ): Promise<CallResult> => {
+    const id = `h${nextId++}`;
+    log({
+      direction: 'to-module',
+      channel,
+      kind: method ? 'method' : 'message',
+      method,
+      id,
+      detail,
+    });
+    return new Promise((resolve) => {
+      pending.set(id, { channel, method, resolve });
+      let posted = false;
+      try {
+        posted = post(build(id));
+      } catch (error) {
+        pending.delete(id);
+        resolve({ error: { code: 'error', message: String(error), details: null } });
+        return;
+      }
+      if (!posted) {
+        pending.delete(id);
+        resolve({ error: { code: 'closed', message: 'no module frame is open', details: null } });
+      }
+    });
+  };
+
+  return {
+    get ready() {
+      return ready;
+    },
+    /** Resolves with the next (or current) ready report of the module frame. */
+    whenReady(): Promise<void> {
+      return ready ? Promise.resolve() : new Promise((resolve) => readyWaiters.push(resolve));
+    },
+    /** The frame is about to load a new page: calls in flight will never be answered. */
+    frameClosing(): void {
+      ready = false;
+      for (const [id, call] of pending) {
+        pending.delete(id);
+        call.resolve({
+          error: { code: 'closed', message: 'the module frame was reloaded', details: null },
+        });
+      }
+    },
+    invokeMethod(channel: string, method: string, args?: unknown): Promise<CallResult> {
+      return request(
+        channel,
+        method,
+        (id) =>
+          args === undefined
+            ? { type: HostMessageType.invoke, id, channel, method }
+            : { type: HostMessageType.invoke, id, channel, method, args },
+        args,
+      );
+    },
+    sendMessage(channel: string, message: unknown): Promise<CallResult> {
+      return request(
+        channel,
+        undefined,
+        (id) => ({ type: HostMessageType.send, id, channel, message }),
+        message,
+      );
+    },
+    /** Scripts the reply to the module's `method` (null: its messages); null reply: the default. */
+    setReply(channel: string, method: string | null, reply: ScriptedReply | null): void {
+      if (reply === null) {
+        replies.delete(replyKey(channel, method));
+      } else {
+        replies.set(replyKey(channel, method), reply);
+      }
+    },
+    scriptedReplies(): { channel: string; method: string | null; reply: ScriptedReply }[] {
+      return [...replies].map(([key, reply]) => {
+        const [channel, method] = key.split('\n');
+        return { channel, method: method === '' ? null : method, reply };
+      });
+    },
+    /** The demo host's Android back button. */
+    systemBack(): boolean {
+      return post({ type: 'demoHost:systemBack' });
+    },
+  };
+}
+
+export type HostBridge = ReturnType<typeof createHostBridge>;
+
+/** A scripted reply from what the page or a script gives; undefined when it is none. */
+export function toScriptedReply(value: unknown): ScriptedReply | undefined {
+  if (value === 'notImplemented') {
+    return value;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return undefined;
+  }
+  const record = value as Record<string, unknown>;
+  if ('error' in record) {
+    const error = record.error as Record<string, unknown> | null;
+    if (typeof error !== 'object' || error === null || typeof error.code !== 'string') {
+      return undefined;
+    }
+    return {
+      error: {
+        code: error.code,
+        message: typeof error.message === 'string' ? error.message : null,
+        details: error.details ?? null,
+      },
+    };
+  }
+  if ('value' in record) {
+    return { value: record.value };
+  }
+  return undefined;
+}
