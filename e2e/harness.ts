@@ -107,7 +107,7 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      await page.goto(`${service.url}/`);
+      await page.goto(`${service.url}/?blank`);
       await page.waitForFunction(() => typeof window.demoHost === 'object');
       await page.evaluate(
         ({ platform: look, settings: values }) => {

@@ -199,5 +199,24 @@ function renderReplies(
 
 byId<HTMLButtonElement>('clear-log').addEventListener('click', () => host.clearLog());
 
-window.demoHost = host;
-openRoute(routeInput.value);
+// Served by the development service, the page hands the module that service's origin and public
+// key, as an embedding build would; served elsewhere it keeps the module's own defaults.
+async function adoptServiceSettings(): Promise<void> {
+  try {
+    const reply = await fetch('./dev/settings');
+    if (reply.ok) {
+      host.setSettings((await reply.json()) as Record<string, unknown>);
+    }
+  } catch {
+    // no development service here
+  }
+}
+
+// Scripts (and the browser tests) see the host once its first launch has been started.
+// "?blank" leaves the phone empty until a script opens a route.
+void adoptServiceSettings().then(() => {
+  if (!new URLSearchParams(window.location.search).has('blank')) {
+    openRoute(routeInput.value);
+  }
+  window.demoHost = host;
+});
