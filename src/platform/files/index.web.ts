@@ -1,0 +1,18 @@
+import { lastPathComponent } from '@/platform/files/fileName';
+import type { FileService } from '@/platform/types';
+import { webFileStore } from '@/platform/web/fileStore';
+
+export const files: FileService = {
+  readForUpload: async (path) => {
+    const stored = webFileStore.get(path);
+    if (stored === undefined) {
+      throw new Error('No such file');
+    }
+    return {
+      name: lastPathComponent(path),
+      size: stored.size,
+      // The part is sent as plain bytes whatever type the stored blob carries.
+      body: stored.slice(0, stored.size, 'application/octet-stream'),
+    };
+  },
+};

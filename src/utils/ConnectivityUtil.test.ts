@@ -1,0 +1,20 @@
+import { testConnectivity } from '@/platform/connectivity/testing';
+import { ConnectivityType, ConnectivityUtil } from '@/utils/ConnectivityUtil';
+
+describe('ConnectivityUtil.connectivityType', () => {
+  beforeEach(() => testConnectivity.reset());
+
+  it.each([
+    ['wifi', ConnectivityType.wifi],
+    ['mobile', ConnectivityType.mobile],
+    ['none', ConnectivityType.none],
+  ] as const)('reports %s as %s', async (attachment, type) => {
+    testConnectivity.attachment = attachment;
+    await expect(ConnectivityUtil.connectivityType()).resolves.toBe(type);
+  });
+
+  it('passes a failing probe on to the caller', async () => {
+    testConnectivity.failure = new Error('probe broke');
+    await expect(ConnectivityUtil.connectivityType()).rejects.toThrow('probe broke');
+  });
+});
