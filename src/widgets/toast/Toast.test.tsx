@@ -1,20 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Toast } from '@/widgets/toast/Toast';
 
 const overlay = Toast.init();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
 afterEach(async () => {
-  await Toast.dismiss();
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-  jest.useRealTimers();
+  await act(() => Toast.dismiss());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 });
 
 const advance = (ms: number) =>
@@ -23,6 +16,17 @@ const advance = (ms: number) =>
   });
 
 describe('Toast timing', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+  });
+
   it('shows a toast for 2 s after its 200 ms fade-in, then fades out', async () => {
     const appeared = jest.fn();
     void Toast.show('已保存').then(appeared);
@@ -115,8 +119,7 @@ describe('Toast overlay', () => {
     expect(screen.getByTestId('toast-spinner')).toBeOnTheScreen();
     expect(screen.getByText('正在请求...')).toBeOnTheScreen();
     await act(() => Toast.dismiss());
-    await advance(200);
-    expect(screen.queryByTestId('toast-layer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('toast-layer')).toBeNull());
     await fireEvent.press(screen.getByTestId('behind'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
