@@ -102,6 +102,8 @@ export type UploadFile = {
 export interface FileService {
   /** Opens and measures the file at an absolute path; rejects when it cannot. */
   readForUpload(path: string): Promise<UploadFile>;
+  /** Deletes the file at an absolute path; resolves also when there was none. */
+  remove(path: string): Promise<void>;
 }
 
 /** The camera and the photo library, one picture per call. */
@@ -114,3 +116,42 @@ export interface ImagePickerService {
 
 /** What an Image shows for a local file; `uri` is "" when the file cannot be found. */
 export type LocalImageSource = { uri: string };
+
+/** Output formats of the image compressor. */
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'heic';
+
+export type CompressionSettings = {
+  /** The result keeps at least this width and height (long and short side), never upscaled. */
+  minWidth: number;
+  minHeight: number;
+  /** 0 to 100; PNG ignores it. */
+  quality: number;
+  /** Degrees, clockwise. */
+  rotation: number;
+  /** Turns the picture upright by its orientation metadata. */
+  autoCorrectionAngle: boolean;
+  keepExif: boolean;
+  inSampleSize: number;
+  numberOfRetries: number;
+  format: ImageFormat;
+};
+
+/** Image decoding, scaling and encoding off the JavaScript thread. */
+export interface ImageCodecService {
+  /**
+   * Writes a scaled copy of the image at `sourcePath` to `targetPath`, replacing any file there.
+   * Resolves with the path written, or undefined when the compressor produced no file; rejects
+   * with the compressor's error (missing source, unsupported format).
+   */
+  compress(
+    sourcePath: string,
+    targetPath: string,
+    settings: CompressionSettings,
+  ): Promise<string | undefined>;
+  /**
+   * Decodes the file at `sourcePath` by its content, whatever its name says, and writes it as a
+   * JPEG of the given quality (0 to 100) at full size to `targetPath`. False, with nothing
+   * written, when the data is no image the codec can decode; rejects when reading or writing fails.
+   */
+  toJpeg(sourcePath: string, targetPath: string, quality: number): Promise<boolean>;
+}

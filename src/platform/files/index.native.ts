@@ -1,4 +1,4 @@
-import { stat } from '@dr.pogodin/react-native-fs';
+import { exists, stat, unlink } from '@dr.pogodin/react-native-fs';
 
 import { lastPathComponent } from '@/platform/files/fileName';
 import type { FileService } from '@/platform/types';
@@ -19,5 +19,11 @@ export const files: FileService = {
       size: info.size,
       body: { uri: fileScheme + plainPath, name, type: 'application/octet-stream' },
     };
+  },
+  remove: async (path) => {
+    const plainPath = path.startsWith(fileScheme) ? path.slice(fileScheme.length) : path;
+    if (await exists(plainPath)) {
+      await unlink(plainPath);
+    }
   },
 };

@@ -15,4 +15,7 @@ export const files: FileService = {
       body: stored.slice(0, stored.size, 'application/octet-stream'),
     };
   },
+  remove: async (path) => {
+    webFileStore.delete(path);
+  },
 };

@@ -7,8 +7,11 @@ import type { FileService } from '@/platform/types';
 export const testFiles = {
   /** Paths read so far, in order. */
   reads: [] as string[],
+  /** Paths removed so far, in order. */
+  removals: [] as string[],
   reset() {
     testFiles.reads = [];
+    testFiles.removals = [];
   },
 };
 
@@ -24,5 +27,9 @@ export const files: FileService = {
     ) => Blob;
     const body = new BlobOfBytes([new Uint8Array(bytes)], { type: 'application/octet-stream' });
     return { name: lastPathComponent(path), size: bytes.length, body };
+  },
+  remove: async (path) => {
+    testFiles.removals.push(path);
+    await fsp.rm(path, { force: true });
   },
 };

@@ -1,0 +1,116 @@
+import type { CodecReply, CodecRequest } from '@/platform/imageCodec/codec.worker.web';
+import type { ImageCodecService, ImageFormat } from '@/platform/types';
+import { webFileStore } from '@/platform/web/fileStore';
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+type Job = DistributiveOmit<CodecRequest, 'id'>;
+type Waiting = { resolve: (output: Blob | undefined) => void; reject: (error: Error) => void };
+
+const mimeTypes: Readonly<Record<Exclude<ImageFormat, 'heic'>, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+// One worker serves the whole session; it is made again only after it has died.
+let worker: Worker | undefined;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+function failAll(error: Error): void {
+  for (const entry of waiting.values()) {
+    entry.reject(error);
+  }
+  waiting.clear();
+}
+
+function codecWorker(): Worker {
+  if (worker !== undefined) {
+    return worker;
+  }
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+    throw new Error('This browser cannot process images in the background');
+  }
+  const created = new Worker(new URL('./codec.worker.web.ts', import.meta.url), {
+    type: 'module',
+  });
+  created.onmessage = (event: MessageEvent<CodecReply>) => {
+    const reply = event.data;
+    const entry = waiting.get(reply.id);
+    if (entry === undefined) {
+      return;
+    }
+    waiting.delete(reply.id);
+    if (reply.ok) {
+      entry.resolve(reply.output);
+    } else {
+      entry.reject(new Error(reply.message));
+    }
+  };
+  created.onerror = (event) => {
+    event.preventDefault();
+    created.terminate();
+    if (worker === created) {
+      worker = undefined;
+    }
+    failAll(new Error('The image worker stopped'));
+  };
+  worker = created;
+  return created;
+}
+
+function run(job: Job): Promise<Blob | undefined> {
+  return new Promise((resolve, reject) => {
+    const id = nextId;
+    nextId += 1;
+    try {
+      const target = codecWorker();
+      waiting.set(id, { resolve, reject });
+      target.postMessage({ ...job, id } as CodecRequest);
+    } catch (error) {
+      waiting.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+function storedFile(path: string): Blob {
+  const stored = webFileStore.get(path);
+  if (stored === undefined) {
+    throw new Error('No such file');
+  }
+  return stored;
+}
+
+export const imageCodec: ImageCodecService = {
+  compress: async (sourcePath, targetPath, settings) => {
+    if (settings.format === 'heic') {
+      throw new Error('HEIC output is not supported');
+    }
+    if (settings.rotation % 360 !== 0) {
+      throw new Error('Rotation is not supported by the browser compressor');
+    }
+    const output = await run({
+      op: 'compress',
+      source: storedFile(sourcePath),
+      mimeType: mimeTypes[settings.format],
+      quality: settings.quality,
+      minWidth: settings.minWidth,
+      minHeight: settings.minHeight,
+    });
+    if (output === undefined) {
+      return undefined;
+    }
+    webFileStore.set(targetPath, output);
+    return targetPath;
+  },
+
+  toJpeg: async (sourcePath, targetPath, quality) => {
+    const output = await run({ op: 'toJpeg', source: storedFile(sourcePath), quality });
+    if (output === undefined) {
+      return false;
+    }
+    webFileStore.set(targetPath, output);
+    return true;
+  },
+};

@@ -1,0 +1,88 @@
+import { promises as fsp } from 'fs';
+
+import sharp from 'sharp';
+import type { Sharp } from 'sharp';
+
+import { scaledSize } from '@/platform/imageCodec/scaledSize';
+import type { CompressionSettings, ImageCodecService } from '@/platform/types';
+
+type Compression = { sourcePath: string; targetPath: string; settings: CompressionSettings };
+type Conversion = { sourcePath: string; targetPath: string; quality: number };
+
+/** Jest's image codec: real decoding and encoding of real files with sharp. */
+export const testImageCodec = {
+  /** When set, every call rejects with it. */
+  failure: undefined as Error | undefined,
+  /** When true, compressions succeed but report that no file was produced. */
+  producesNothing: false,
+  compressions: [] as Compression[],
+  conversions: [] as Conversion[],
+  reset() {
+    testImageCodec.failure = undefined;
+    testImageCodec.producesNothing = false;
+    testImageCodec.compressions = [];
+    testImageCodec.conversions = [];
+  },
+};
+
+type Decoded = { image: Sharp; size: { width: number; height: number } };
+
+/** Reads first, so that a missing file rejects instead of looking undecodable. */
+async function decode(path: string, autoOrient: boolean): Promise<Decoded | undefined> {
+  const bytes = await fsp.readFile(path);
+  const image = sharp(bytes, { autoOrient, failOn: 'error' });
+  try {
+    const meta = await image.metadata();
+    return { image, size: autoOrient ? meta.autoOrient : meta };
+  } catch {
+    return undefined;
+  }
+}
+
+export const imageCodec: ImageCodecService = {
+  compress: async (sourcePath, targetPath, settings) => {
+    testImageCodec.compressions.push({ sourcePath, targetPath, settings });
+    if (testImageCodec.failure) {
+      throw testImageCodec.failure;
+    }
+    if (settings.format === 'heic') {
+      throw new Error('HEIC output is not supported');
+    }
+    const decoded = await decode(sourcePath, settings.autoCorrectionAngle);
+    if (decoded === undefined) {
+      throw new Error('The source is no image the compressor can read');
+    }
+    const size = scaledSize(decoded.size, settings.minWidth, settings.minHeight);
+    let pipeline = decoded.image.resize(size.width, size.height);
+    if (settings.rotation % 360 !== 0) {
+      pipeline = pipeline.rotate(settings.rotation);
+    }
+    if (settings.keepExif) {
+      pipeline = pipeline.keepExif();
+    }
+    const encoded =
+      settings.format === 'png'
+        ? pipeline.png()
+        : settings.format === 'webp'
+          ? pipeline.webp({ quality: settings.quality })
+          : pipeline.jpeg({ quality: settings.quality });
+    if (testImageCodec.producesNothing) {
+      return undefined;
+    }
+    await encoded.toFile(targetPath);
+    return targetPath;
+  },
+
+  toJpeg: async (sourcePath, targetPath, quality) => {
+    testImageCodec.conversions.push({ sourcePath, targetPath, quality });
+    if (testImageCodec.failure) {
+      throw testImageCodec.failure;
+    }
+    const decoded = await decode(sourcePath, true);
+    if (decoded === undefined) {
+      return false;
+    }
+    await decoded.image.jpeg({ quality }).toFile(targetPath);
+    return true;
+  },
+};

@@ -1,0 +1,236 @@
+import { Api } from '@/api/Api';
+import { HttpClient } from '@/api/HttpClient';
+import type { FormValue } from '@/api/HttpClient';
+import { FailureEnvelope } from '@/api/Response';
+import { FileTypes } from '@/data/MimeType';
+import { dirname } from '@/extension/FileExtension';
+import type { LocalFile } from '@/models/LocalFile';
+import { files } from '@/platform/files';
+import { FileUtils } from '@/utils/FileUtils';
+import { JSONUtils } from '@/utils/JSONUtils';
+import { MediaUtils } from '@/utils/MediaUtils';
+import { RSACoder } from '@/utils/RSACoder';
+import { StringUtils } from '@/utils/StringUtils';
+import { Toast } from '@/widgets/toast/Toast';
+
+/** The complaint form's state that a submission reads, and the list of references it fills. */
+export type ComplaintFormState = {
+  /** The route arguments, as given. */
+  shopMessenger: unknown;
+  username: unknown;
+  /** -1 while no type is chosen, else 0 to 6. */
+  selectedIndex: number;
+  /** The content text as entered. */
+  contentText: string;
+  images: readonly LocalFile[];
+  /** The screen's own list; each run empties it and fills it with its own references. */
+  imageJson: string[];
+};
+
+export const SubmissionText = Object.freeze({
+  status: '正在提交...',
+  missingArguments: '缺少请求参数',
+  preparationFailed: '图片处理失败，请重新选择图片',
+  uploadFailed: '图片上传失败',
+});
+
+/**
+ * Forms (and their reference lists) with a run under way. Keyed on the list too, so a screen that
+ * builds a new state object per tap but hands over the same list is still covered: two runs on
+ * one list would mix their references.
+ */
+const running = new WeakSet<object>();
+
+async function exclusively<T>(
+  state: ComplaintFormState,
+  refused: T,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (running.has(state) || running.has(state.imageJson)) {
+    return refused;
+  }
+  running.add(state);
+  running.add(state.imageJson);
+  try {
+    return await run();
+  } finally {
+    running.delete(state);
+    running.delete(state.imageJson);
+  }
+}
+
+/** Overlay calls are not waited for; a missing overlay must not break the submission. */
+function overlay(call: () => Promise<void>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // No overlay installed: nothing to show.
+  }
+}
+
+function textArgument(value: unknown): string | undefined {
+  return typeof value === 'string' && StringUtils.isNotBlank(value) ? value : undefined;
+}
+
+function isPng(photo: LocalFile): boolean {
+  const mimeText = FileUtils.filePathOfMimeType(photo.path);
+  return (
+    StringUtils.isNotBlank(mimeText) && FileUtils.mimeTypeOfFileType(mimeText) === FileTypes.png
+  );
+}
+
+/**
+ * Intermediate JPEG names are the time in milliseconds; two PNGs converted within the same
+ * millisecond would share one name (and one compressed "_out" file), so each name is kept later
+ * than the previous one.
+ */
+let lastIntermediateStamp = 0;
+
+function intermediatePath(photo: LocalFile): string {
+  lastIntermediateStamp = Math.max(Date.now(), lastIntermediateStamp + 1);
+  return `${dirname(photo)}/${lastIntermediateStamp}.jpg`;
+}
+
+/** A PNG becomes a JPEG first; every photo is then compressed beside itself. */
+async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
+  if (!isPng(photo)) {
+    return MediaUtils.compressImage(photo);
+  }
+  const intermediate = await MediaUtils.pngToJpg(photo, intermediatePath(photo));
+  if (intermediate === undefined) {
+    return undefined;
+  }
+  try {
+    return await MediaUtils.compressImage(intermediate);
+  } finally {
+    // Nobody waits for the deletion, and a file left behind is harmless.
+    files.remove(intermediate.path).catch(() => undefined);
+  }
+}
+
+async function prepareAll(images: readonly LocalFile[]): Promise<LocalFile[] | undefined> {
+  const prepared: LocalFile[] = [];
+  for (const photo of images) {
+    let file: LocalFile | undefined;
+    try {
+      file = await preparePhoto(photo);
+    } catch {
+      file = undefined;
+    }
+    if (file === undefined) {
+      return undefined;
+    }
+    prepared.push(file);
+  }
+  return prepared;
+}
+
+/** The reference the service gave the upload, or the run's failure message. */
+async function uploadOne(file: LocalFile): Promise<{ reference: string } | { failure: string }> {
+  let response;
+  try {
+    response = await new HttpClient(false).upload(file, Api.uploadImage);
+  } catch {
+    // The prepared file could not be opened.
+    return { failure: SubmissionText.uploadFailed };
+  }
+  if (response.code !== 0) {
+    return { failure: response.description ?? '' };
+  }
+  if (typeof response.data !== 'string') {
+    return { failure: response.description ?? SubmissionText.uploadFailed };
+  }
+  return { reference: response.data };
+}
+
+function endRun(state: ComplaintFormState, message: string): false {
+  overlay(() => Toast.dismiss());
+  state.imageJson.length = 0;
+  overlay(() => Toast.showError(message));
+  return false;
+}
+
+async function runUploads(state: ComplaintFormState): Promise<boolean> {
+  overlay(() => Toast.showLoading(SubmissionText.status));
+  state.imageJson.length = 0;
+
+  const prepared = await prepareAll(state.images);
+  if (prepared === undefined) {
+    return endRun(state, SubmissionText.preparationFailed);
+  }
+  for (const file of prepared) {
+    const outcome = await uploadOne(file);
+    if ('failure' in outcome) {
+      return endRun(state, outcome.failure);
+    }
+    state.imageJson.push(outcome.reference);
+  }
+  return true;
+}
+
+function complaintForm(
+  state: ComplaintFormState,
+  shopMessenger: string,
+  username: string,
+): Map<string, FormValue> {
+  return new Map<string, FormValue>([
+    ['reportType', state.selectedIndex + 1],
+    ['content', StringUtils.isNotBlank(state.contentText) ? state.contentText : undefined],
+    ['shopMessenger', RSACoder.encryptByPublickey(shopMessenger)],
+    ['username', RSACoder.encryptByPublickey(username)],
+    ['imageJson', JSONUtils.encode(state.imageJson)],
+  ]);
+}
+
+async function runSubmission(state: ComplaintFormState, onRecorded: () => void): Promise<void> {
+  const shopMessenger = textArgument(state.shopMessenger);
+  const username = textArgument(state.username);
+  if (shopMessenger === undefined || username === undefined) {
+    overlay(() => Toast.showError(SubmissionText.missingArguments));
+    return;
+  }
+  if (!(await runUploads(state))) {
+    return;
+  }
+
+  let params: Map<string, FormValue>;
+  try {
+    params = complaintForm(state, shopMessenger, username);
+  } catch (error) {
+    // Ends like a request the client could not prepare.
+    const failed = FailureEnvelope.noReply(error instanceof Error ? error.message : '');
+    overlay(() => Toast.dismiss());
+    overlay(() => Toast.show(failed.description ?? ''));
+    return;
+  }
+  const client = new HttpClient(false, { status: SubmissionText.status });
+  const response = await client.post(Api.complaintUser, params);
+  overlay(() => Toast.dismiss());
+  if (response.code === 0) {
+    onRecorded();
+  } else {
+    overlay(() => Toast.show(response.description ?? ''));
+  }
+}
+
+/**
+ * Uploads the evidence and files the complaint. Every run ends either with `onRecorded` (the
+ * service took the complaint) or with the overlay gone and a toast; the form is never changed
+ * apart from `imageJson`. A call while a run for the same form is under way returns at once.
+ */
+export async function requestSubmitForm(
+  state: ComplaintFormState,
+  onRecorded: () => void,
+): Promise<void> {
+  await exclusively(state, undefined, () => runSubmission(state, onRecorded));
+}
+
+/**
+ * Prepares every photo (a PNG becomes a JPEG, every photo is compressed) and uploads the prepared
+ * files in order, collecting the references in `imageJson`. False after a failure, which has been
+ * shown and has left `imageJson` empty; false at once while a run for the same form is under way.
+ * The overlay stays on success.
+ */
+export async function uploadImages(state: ComplaintFormState): Promise<boolean> {
+  return exclusively(state, false, () => runUploads(state));
+}

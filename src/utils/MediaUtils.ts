@@ -1,0 +1,76 @@
+import type { LocalFile } from '@/models/LocalFile';
+import { imageCodec } from '@/platform/imageCodec';
+import type { CompressionSettings, ImageFormat } from '@/platform/types';
+
+/** Name markers in the order they are looked for, each with the format it asks for. */
+const formatMarkers: readonly (readonly [string, ImageFormat])[] = [
+  ['.jp', 'jpeg'],
+  ['.pn', 'png'],
+  ['.web', 'webp'],
+  ['.hei', 'heic'],
+];
+
+const outSuffix = '_out';
+
+const baseSettings: Omit<CompressionSettings, 'format'> = {
+  minWidth: 1920,
+  minHeight: 1080,
+  quality: 50,
+  rotation: 0,
+  autoCorrectionAngle: true,
+  keepExif: false,
+  inSampleSize: 1,
+  numberOfRetries: 5,
+};
+
+export type CompressionTarget = { targetPath: string; format: ImageFormat };
+
+/**
+ * Where a compression of `sourcePath` writes and in which format. Only the file name is searched,
+ * so a directory such as "/a/b.jp/" can neither move the output into a directory that does not
+ * exist nor pick its format. A name without a marker (GIF, BMP, "IMG_0001.JPG") becomes a JPEG
+ * with "_out" before the name's last "." or at its end.
+ */
+export function compressionTarget(sourcePath: string): CompressionTarget {
+  const nameStart = sourcePath.lastIndexOf('/') + 1;
+  const directory = sourcePath.slice(0, nameStart);
+  const name = sourcePath.slice(nameStart);
+  for (const [marker, format] of formatMarkers) {
+    const at = name.lastIndexOf(marker);
+    if (at >= 0) {
+      return { targetPath: directory + name.slice(0, at) + outSuffix + name.slice(at), format };
+    }
+  }
+  const dot = name.lastIndexOf('.');
+  const split = dot < 0 ? name.length : dot;
+  return {
+    targetPath: directory + name.slice(0, split) + outSuffix + name.slice(split),
+    format: 'jpeg',
+  };
+}
+
+export class MediaUtils {
+  private constructor() {}
+
+  /**
+   * Compresses the photo into a smaller file beside it (see `compressionTarget`). Undefined when
+   * the compressor produced no file; the compressor's errors reach the caller unchanged. The
+   * photo itself is left as it is.
+   */
+  static async compressImage(file: LocalFile): Promise<LocalFile | undefined> {
+    const { targetPath, format } = compressionTarget(file.path);
+    const written = await imageCodec.compress(file.path, targetPath, { ...baseSettings, format });
+    return written === undefined ? undefined : { path: written };
+  }
+
+  /**
+   * Writes the image as a full-quality JPEG at `targetPath`, replacing any file there. The format
+   * is recognised from the data, not the name; undefined, with nothing written, when the data is
+   * no image the codec can decode. Reading and writing errors reach the caller. Runs off the UI
+   * thread, since decoding and encoding a large photo would stall it.
+   */
+  static async pngToJpg(file: LocalFile, targetPath: string): Promise<LocalFile | undefined> {
+    const written = await imageCodec.toJpeg(file.path, targetPath, 100);
+    return written ? { path: targetPath } : undefined;
+  }
+}
