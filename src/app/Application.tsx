@@ -12,6 +12,7 @@ import {
   SystemBackBridge,
 } from '@/router/Navigator';
 import { AutoSize } from '@/utils/AutoSize';
+import { DialogHost } from '@/widgets/dialog/AlterController';
 import { Toast } from '@/widgets/toast/Toast';
 
 export type ApplicationProps = {
@@ -63,7 +64,13 @@ function Navigation({
       <SafeAreaProvider>
         <NavigationContainer theme={theme} initialState={initialState}>
           <SystemBackBridge />
-          {overlay(<PageStack />)}
+          {/* Alerts and sheets above the pages; toasts and the loading box above them. */}
+          {overlay(
+            <>
+              <PageStack />
+              <DialogHost />
+            </>,
+          )}
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -5,6 +5,30 @@ import { webLaunchConfig } from '@/platform/web/launchConfig';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
+const backHandlers: (() => boolean)[] = [];
+
+/**
+ * The demo host plays the Android back button with a message to this frame. Like Android, the
+ * newest handler goes first and a handler that returns true ends the press, so an open dialog
+ * closes without the page beneath it going too.
+ */
+function onBackMessage(event: MessageEvent) {
+  const data: unknown = event.data;
+  if (
+    event.source !== window.parent ||
+    data === null ||
+    typeof data !== 'object' ||
+    (data as { type?: unknown }).type !== 'demoHost:systemBack'
+  ) {
+    return;
+  }
+  for (const handler of [...backHandlers].reverse()) {
+    if (handler()) {
+      return;
+    }
+  }
+}
+
 export const system: SystemService = {
   os: () => webLaunchConfig().platform,
   lockPortrait: async () => {
@@ -22,19 +46,18 @@ export const system: SystemService = {
     return { width, height };
   },
   addBackListener: (handler) => {
-    // The demo host plays the Android back button with a message to this frame.
-    const onMessage = (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (
-        event.source === window.parent &&
-        data !== null &&
-        typeof data === 'object' &&
-        (data as { type?: unknown }).type === 'demoHost:systemBack'
-      ) {
-        handler();
+    backHandlers.push(handler);
+    if (backHandlers.length === 1) {
+      window.addEventListener('message', onBackMessage);
+    }
+    return () => {
+      const index = backHandlers.indexOf(handler);
+      if (index >= 0) {
+        backHandlers.splice(index, 1);
+      }
+      if (backHandlers.length === 0) {
+        window.removeEventListener('message', onBackMessage);
       }
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
   },
 };

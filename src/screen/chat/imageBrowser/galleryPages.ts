@@ -1,0 +1,54 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { ImageType } from '@/models/ImageBrowserItem';
+import { imageSourceFor } from '@/platform/imagePicker';
+import type { RouteArguments } from '@/router/types';
+import { assetPicture } from '@/screen/chat/imageBrowser/assetPictures';
+
+/** One page of the browser: the item's id, and its picture or nothing when it cannot be found. */
+export type GalleryPage = {
+  id: number | undefined;
+  source: ImageSourcePropType | undefined;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Where an item's picture comes from under the browser's image type; undefined when unusable. */
+export function pictureSource(item: unknown, imageType: unknown): ImageSourcePropType | undefined {
+  if (!isRecord(item)) {
+    return undefined;
+  }
+  if (imageType === ImageType.file) {
+    const file = item.file;
+    if (!isRecord(file) || typeof file.path !== 'string' || file.path === '') {
+      return undefined;
+    }
+    const source = imageSourceFor({ path: file.path });
+    return source.uri === '' ? undefined : source;
+  }
+  if (imageType === ImageType.asset) {
+    return typeof item.image === 'string' ? assetPicture(item.image) : undefined;
+  }
+  if (imageType === undefined || imageType === null) {
+    return typeof item.url === 'string' && item.url.trim() !== '' ? { uri: item.url } : undefined;
+  }
+  // An image type the browser does not know names no source it could load.
+  return undefined;
+}
+
+/** The pages the route's arguments describe: none without arguments or without a list. */
+export function galleryPages(args: RouteArguments | null | undefined): GalleryPage[] {
+  if (!isRecord(args)) {
+    return [];
+  }
+  const items = args.galleryItems;
+  if (!Array.isArray(items)) {
+    return [];
+  }
+  return items.map((item: unknown) => ({
+    id: isRecord(item) && Number.isInteger(item.id) ? (item.id as number) : undefined,
+    source: pictureSource(item, args.imageType),
+  }));
+}
