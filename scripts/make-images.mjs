@@ -43,6 +43,54 @@ const pictures = {
       '<path d="M19.5 19.5 L25.5 25.5 M25.5 19.5 L19.5 25.5" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>',
     ].join(''),
   },
+  // Outcome of closing an account: a blue disc with a tick.
+  ic_destroy_success: {
+    width: 80,
+    height: 80,
+    body: [
+      '<circle cx="40" cy="40" r="36" fill="#0080FF"/>',
+      '<path d="M24 41 L35 52 L57 29" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+    ].join(''),
+  },
+  // Outcome of closing an account: an orange-red disc with an exclamation mark.
+  ic_destroy_failure: {
+    width: 80,
+    height: 80,
+    body: [
+      '<circle cx="40" cy="40" r="36" fill="#FF5A3C"/>',
+      '<path d="M40 21 V46" stroke="#FFFFFF" stroke-width="6.5" stroke-linecap="round"/>',
+      '<circle cx="40" cy="58" r="4" fill="#FFFFFF"/>',
+    ].join(''),
+  },
+  // Add tile of the complaint's evidence grid: a light grey square with a camera and a plus.
+  ic_photo_add: {
+    width: 80,
+    height: 80,
+    body: [
+      '<rect x="0.5" y="0.5" width="79" height="79" rx="4" fill="#F7F8FA" stroke="#D9D9D9" stroke-dasharray="4 3"/>',
+      '<path d="M27 33 H33 L36 29 H44 L47 33 H53 A2 2 0 0 1 55 35 V51 A2 2 0 0 1 53 53 H27 A2 2 0 0 1 25 51 V35 A2 2 0 0 1 27 33 Z" fill="none" stroke="#B5B5B5" stroke-width="2" stroke-linejoin="round"/>',
+      '<circle cx="40" cy="43" r="5.5" fill="none" stroke="#B5B5B5" stroke-width="2"/>',
+      '<path d="M58 22 V30 M54 26 H62" stroke="#B5B5B5" stroke-width="2" stroke-linecap="round"/>',
+    ].join(''),
+  },
+  // Delete badge on an evidence photo: a dark translucent disc with a white cross.
+  ic_upload_delete: {
+    width: 20,
+    height: 20,
+    body: [
+      '<circle cx="10" cy="10" r="9" fill="#000000" fill-opacity="0.55"/>',
+      '<path d="M6.8 6.8 L13.2 13.2 M13.2 6.8 L6.8 13.2" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>',
+    ].join(''),
+  },
+  // Complaint filed: a blue disc with a tick.
+  ic_success: {
+    width: 80,
+    height: 80,
+    body: [
+      '<circle cx="40" cy="40" r="36" fill="#0080FF"/>',
+      '<path d="M24 41 L35 52 L57 29" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+    ].join(''),
+  },
 };
 
 const scales = [

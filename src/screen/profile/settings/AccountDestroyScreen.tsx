@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api/Api';
+import { HttpClient } from '@/api/HttpClient';
+import { Constants } from '@/common/Constants';
+import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
+import { BasicMessageChannel, channelName } from '@/host/channels';
+import {
+  AccountDestroyMessage,
+  ChannelSuffix,
+  EMPTY_REPLY,
+  type ChannelValue,
+} from '@/host/contract';
+import { useHostBackAction, useRouter } from '@/router/Navigator';
+import { unawaited } from '@/screen/base/unawaited';
+import { RegularUtils } from '@/utils/RegularUtils';
+import { RSACoder } from '@/utils/RSACoder';
+import { Button } from '@/widgets/Button';
+import { AlterController } from '@/widgets/dialog/AlterController';
+import { NavigationBar } from '@/widgets/NavigationBar';
+import { TextWidget } from '@/widgets/TextWidget';
+import { Toast } from '@/widgets/toast/Toast';
+
+export const RESULT_ROUTE = '/account_destroy_result';
+
+/** Service codes that open the result screen: closed, and refused with reasons. */
+export const AccountDestroyCode = { closed: 0, openBusiness: 2430 } as const;
+
+const ERASED_ITEMS = [
+  '账号、个人隐私信息',
+  '订单交易记录',
+  '积分、优惠券',
+  '第三方账户绑定',
+] as const;
+const NOTICE =
+  '请确保所有订单交易已完结且无纠纷，若存在进行中未完成的订单，暂不能注销账户，账号删除后的历史订单交易可能产生的资金退回权益等将视作自动放弃。';
+
+type HostData = { maskedMobile: string; encipheredUserId: string };
+
+function isMap(value: ChannelValue): value is { [key: string]: ChannelValue } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The user id as the text the service looks up. A missing id stays empty rather than becoming the
+ * text "null", which the service could take for a real account.
+ */
+function userIdText(userId: ChannelValue | undefined): string {
+  if (userId === undefined || userId === null) {
+    return '';
+  }
+  if (typeof userId === 'object') {
+    throw new TypeError('message: "userId" must be a text or a number');
+  }
+  return typeof userId === 'number' ? userId.toString(10) : String(userId);
+}
+
+/** Reads the host's message fully first, so that a bad one leaves the screen as it was. */
+function readHostData(message: ChannelValue): HostData {
+  const mobile = isMap(message) ? message.mobile : undefined;
+  if (typeof mobile !== 'string') {
+    throw new TypeError('message: "mobile" must be a text');
+  }
+  const userId = userIdText((message as { [key: string]: ChannelValue }).userId);
+  return {
+    maskedMobile: RegularUtils.mobileReplaceSymbol(mobile) ?? '',
+    encipheredUserId: RSACoder.encryptByPublickey(userId),
+  };
+}
+
+/** Closing the customer's account, opened by the host on "/account_destroy". */
+export function AccountDestroyScreen() {
+  const [channel] = useState(
+    () => new BasicMessageChannel(channelName(ChannelSuffix.accountDestroy)),
+  );
+  const [hostData, setHostData] = useState<HostData>({ maskedMobile: '', encipheredUserId: '' });
+  const router = useRouter();
+  // What the request sends is the latest data, also when it arrived while the alert was open.
+  const latestData = useRef(hostData);
+  const mounted = useRef(true);
+
+  const _sendMessage = useCallback(
+    (text: string) => unawaited(channel.send(text), text),
+    [channel],
+  );
+
+  const _messageHandler = useCallback(async (message: ChannelValue) => {
+    if (message !== null) {
+      const next = readHostData(message);
+      latestData.current = next;
+      setHostData(next);
+    }
+    return EMPTY_REPLY;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const streamSubscription = eventSubject.listen(AccountDestroyEvent, () =>
+      _sendMessage(AccountDestroyMessage.accountDestroryed),
+    );
+    channel.setMessageHandler(_messageHandler);
+    return () => {
+      mounted.current = false;
+      streamSubscription.cancel();
+      // A late message from the host must not reach a screen that has gone.
+      channel.setMessageHandler(null);
+    };
+  }, [channel, _messageHandler, _sendMessage]);
+
+  const back = useCallback(() => _sendMessage(AccountDestroyMessage.pop), [_sendMessage]);
+  useHostBackAction(back);
+
+  const { pushNamed } = router;
+  const _destroy = useCallback(async () => {
+    const response = await new HttpClient(true, { status: '正在请求...' }).post(
+      Api.accountDestroy,
+      {
+        userId: latestData.current.encipheredUserId,
+      },
+    );
+    if (!mounted.current) {
+      return;
+    }
+    if (
+      response.code === AccountDestroyCode.closed ||
+      response.code === AccountDestroyCode.openBusiness
+    ) {
+      void pushNamed(RESULT_ROUTE, { code: response.code, data: response.data });
+    } else {
+      void Toast.show(response.description ?? '');
+    }
+  }, [pushNamed]);
+
+  const _requestAccountDestroy = () => {
+    void new AlterController(router).show((close) => {
+      close();
+      void _destroy();
+    });
+  };
+
+  const textSize = 13;
+
+  const _createDestroyInfoItem = (text: string) => (
+    <View key={text} style={styles.item}>
+      <Text style={styles.bullet}>●</Text>
+      <TextWidget text={text} style={[styles.itemText, { fontSize: textSize }]} />
+    </View>
+  );
+
+  const _createDestroyInfoItems = () => ERASED_ITEMS.map(_createDestroyInfoItem);
+
+  return (
+    <View style={styles.page} testID="account-destroy-screen">
+      <NavigationBar title="注销账号" backAction={back} testID="account-destroy-bar" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} testID="account-destroy-heading">
+          {`将${hostData.maskedMobile}所绑定的账号注销`}
+        </Text>
+        <Text style={styles.warning}>注意：以下信息将被清空且无法找回</Text>
+        <View style={styles.infoBox} testID="account-destroy-info">
+          {_createDestroyInfoItems()}
+          <View style={styles.divider} />
+          <TextWidget
+            text={NOTICE}
+            style={[styles.notice, { fontSize: textSize }]}
+            testID="account-destroy-notice"
+          />
+        </View>
+        <View style={[styles.buttonBox, { height: Constants.buttonHeight }]}>
+          <Button text="注销账号" action={_requestAccountDestroy} testID="account-destroy-button" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#F5F5F5',
+  },
+  content: {
+    paddingBottom: 30,
+  },
+  heading: {
+    marginTop: 30,
+    marginHorizontal: 15,
+    color: '#333333',
+    fontSize: 21,
+    fontWeight: '700',
+  },
+  warning: {
+    marginTop: 12,
+    marginBottom: 12,
+    marginHorizontal: 15,
+    color: '#999999',
+    fontSize: 13,
+  },
+  infoBox: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  bullet: {
+    marginRight: 8,
+    color: '#999999',
+    fontSize: 6,
+  },
+  itemText: {
+    flex: 1,
+    color: '#999999',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 10,
+    backgroundColor: '#E5E5E5',
+  },
+  notice: {
+    color: '#999999',
+    lineHeight: 20,
+  },
+  buttonBox: {
+    marginTop: 40,
+    marginHorizontal: 15,
+  },
+});
