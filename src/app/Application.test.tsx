@@ -31,7 +31,7 @@ describe('Application', () => {
     const spy = jest.spyOn(factory, 'routeFactory');
     await launch('/complaint?token=t');
     expect(spy.mock.calls.map(([settings]) => settings.name)).toEqual(['/', '/complaint?token=t']);
-    expect(screen.getByTestId('pending-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('complaint-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('blank-screen', { includeHiddenElements: true })).toBeTruthy();
     spy.mockRestore();
   });

@@ -1,6 +1,10 @@
 import { BlankScreen } from '@/screen/base/BlankScreen';
 import { ChatDetailsScreen } from '@/screen/chat/ChatDetailsScreen';
-import { PendingScreen } from '@/screen/pending/PendingScreen';
+import { ComplaintScreen } from '@/screen/chat/ComplaintScreen';
+import { ComplaintSuccessScreen } from '@/screen/chat/ComplaintSuccessScreen';
+import { ImageBrowserScreen } from '@/screen/chat/ImageBrowserScreen';
+import { AccountDestroyResultScreen } from '@/screen/profile/settings/AccountDestroyResultScreen';
+import { AccountDestroyScreen } from '@/screen/profile/settings/AccountDestroyScreen';
 import { PublishServicePhoneScreen } from '@/screen/publish/PublishServicePhoneScreen';
 import type { RouteEntry } from '@/router/types';
 
@@ -8,11 +12,11 @@ import type { RouteEntry } from '@/router/types';
 export const routers: Readonly<Record<string, RouteEntry>> = Object.freeze({
   '/': { builder: () => <BlankScreen />, takesArguments: false },
   '/account_destroy': {
-    builder: () => <PendingScreen title="注销账号" />,
+    builder: () => <AccountDestroyScreen />,
     takesArguments: false,
   },
   '/account_destroy_result': {
-    builder: (args) => <PendingScreen title="注销账号" arguments={args?.arguments} />,
+    builder: (args) => <AccountDestroyResultScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
   '/publish_service_phone': {
@@ -20,15 +24,15 @@ export const routers: Readonly<Record<string, RouteEntry>> = Object.freeze({
     takesArguments: false,
   },
   '/complaint': {
-    builder: (args) => <PendingScreen title="举报投诉" arguments={args?.arguments} />,
+    builder: (args) => <ComplaintScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
   '/complaint_success': {
-    builder: () => <PendingScreen title="投诉举报" />,
+    builder: () => <ComplaintSuccessScreen />,
     takesArguments: false,
   },
   '/image_browser': {
-    builder: (args) => <PendingScreen title="" arguments={args?.arguments} />,
+    builder: (args) => <ImageBrowserScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
   '/chat_details': {

@@ -8,6 +8,15 @@ import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
 
+// The form is tested on its own; here it only has to show the arguments it was opened with.
+jest.mock('@/screen/chat/ComplaintScreen', () => {
+  const { PendingScreen } = jest.requireActual('@/screen/pending/PendingScreen');
+  return {
+    ComplaintScreen: ({ arguments: args }: { arguments?: Record<string, unknown> }) =>
+      PendingScreen({ title: '举报投诉', arguments: args }),
+  };
+});
+
 const CHANNEL = channelName(ChannelSuffix.chatDetails);
 
 const shop = {

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Application } from '@/app/Application';
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import type { LocalFile } from '@/models/LocalFile';
+import { testHost } from '@/platform/hostChannel/testing';
+import { testImagePicker } from '@/platform/imagePicker/testing';
+import { dialogStore } from '@/widgets/dialog/dialogStore';
+import { Toast } from '@/widgets/toast/Toast';
+
+/** Jest helpers for the complaint screens, driven through the full module. */
+
+export const CHAT_CHANNEL = channelName(ChannelSuffix.chatDetails);
+
+/** The page transition ends on a short timer in Jest; let it run inside act. */
+export const animationsDone = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/** Lets pending promises (picker answers, event deliveries, host calls) run. */
+export const settle = () => act(async () => {});
+
+export const photo = (n: number): LocalFile => ({ path: `/data/photos/IMG_${n}.jpg` });
+
+/** The full module on `route`, laid out 400 wide. */
+export async function openModule(route: string): Promise<void> {
+  await render(<Application initialRoute={route} />);
+  await fireEvent(screen.getByTestId('module-root'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 800 } },
+  });
+  await animationsDone();
+}
+
+/** Opens the form the usual way: the chat details screen, its data, then "举报投诉". */
+export async function openComplaint(
+  data: Record<string, unknown> = { messenger: 'shop-im-7', username: '张三' },
+): Promise<void> {
+  await openModule('/chat_details');
+  await screen.findByTestId('chat-details-screen');
+  await act(async () => {
+    await testHost.callModule(CHAT_CHANNEL, 'setData', data);
+  });
+  await fireEvent.press(screen.getByRole('button', { name: '举报投诉' }));
+  await screen.findByTestId('complaint-screen');
+  await animationsDone();
+}
+
+export async function pressSheetEntry(name: string): Promise<void> {
+  const [entry] = await screen.findAllByRole('button', { name });
+  await fireEvent.press(entry);
+  await settle();
+}
+
+/** The add tile, then a sheet entry, with the picker answering `file` (undefined: cancelled). */
+export async function addPhoto(
+  file: LocalFile | undefined,
+  action = '从照片中选择',
+): Promise<void> {
+  testImagePicker.next(file);
+  await fireEvent.press(screen.getByTestId('complaint-add-photo'));
+  await settle();
+  await pressSheetEntry(action);
+  await animationsDone();
+}
+
+export async function addPhotos(count: number): Promise<void> {
+  for (let n = 0; n < count; n += 1) {
+    await addPhoto(photo(n));
+  }
+}
+
+/** The grid's tiles in order: photo tiles by position, then the add tile. */
+export function tiles(): string[] {
+  return screen
+    .queryAllByTestId(/^complaint-(add-photo|photo-\d+)$/)
+    .map((tile) => String(tile.props.testID).replace('complaint-', ''));
+}
+
+/** Lets boxes and sheets leave inside act rather than after the test. */
+export async function clearOverlays(): Promise<void> {
+  if (Toast.current || dialogStore.getEntries().length > 0) {
+    await act(async () => {
+      dialogStore.reset();
+      await Toast.dismiss();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
+  }
+}
