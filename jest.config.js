@@ -10,6 +10,8 @@ const transformPackages = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Integration tests start servers and real XMLHttpRequests; a loaded CI machine needs headroom.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'module',

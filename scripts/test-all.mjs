@@ -83,17 +83,15 @@ const checks = await Promise.all([
   countCheck(label, checks[index]),
 );
 
-// Jest and the native bundles side by side; the web build before the browser tests.
+// Jest alone (its workers take every core), then the native bundles beside the web build.
 const jestReport = join(work, 'jest.json');
-const [jest, bundles, web] = await Promise.all([
-  run(
-    'unit and component tests (jest)',
-    bin('jest'),
-    ['--ci', '--json', `--outputFile=${jestReport}`],
-    {
-      echo: true,
-    },
-  ),
+const jest = await run(
+  'unit and component tests (jest)',
+  bin('jest'),
+  ['--ci', '--json', `--outputFile=${jestReport}`],
+  { echo: true },
+);
+const [bundles, web] = await Promise.all([
   run('native bundles (metro + hermesc)', process.execPath, ['scripts/bundle-native.mjs'], {
     echo: true,
   }),

@@ -79,13 +79,17 @@ async function swipe(translationX: number, velocityX = 0) {
   });
 }
 
-async function tap() {
+async function tap(times = 1) {
   await act(async () => {
-    fireGestureHandler(getByGestureTestId('image-browser-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    // One handler for every tap: the page may already be leaving after the first.
+    const handler = getByGestureTestId('image-browser-tap');
+    for (let count = 0; count < times; count += 1) {
+      fireGestureHandler(handler, [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    }
   });
 }
 
@@ -148,8 +152,7 @@ describe('ImageBrowserScreen pages', () => {
 
   it('goes back to the page beneath on a tap, once', async () => {
     await openBrowser(fileArgs);
-    await tap();
-    await tap();
+    await tap(2);
     expect(await screen.findByTestId('below')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('image-browser')).toBeNull());
   });
