@@ -9,7 +9,7 @@ const port = process.env.PORT ?? '8787';
 
 const build = spawnSync(
   join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--logLevel', 'warn'],
+  ['build', '--logLevel', 'error'],
   {
     cwd: root,
     stdio: 'inherit',
