@@ -1,0 +1,231 @@
+import { writeFileSync } from 'node:fs';
+
+import * as prettier from 'prettier';
+
+import { ratio, type Figure } from './stats.mts';
+
+export type Target =
+  | { kind: 'ratioAtMost'; value: number }
+  | { kind: 'ratioBelow'; value: number }
+  | { kind: 'valueAtMost'; value: number };
+
+export type Row = {
+  group: string;
+  title: string;
+  subject: Figure;
+  /** Undefined when the reference could not run here. */
+  reference: Figure | undefined;
+  referenceName: string;
+  ratio: number | undefined;
+  target?: Target & { text: string; met: boolean | undefined };
+  note?: string;
+  /** Shown instead of the subject's figure. */
+  subjectText?: string;
+};
+
+function targetText(target: Target, unit: string): string {
+  switch (target.kind) {
+    case 'ratioAtMost':
+      return `≤ ${target.value}×`;
+    case 'ratioBelow':
+      return `< ${target.value}×`;
+    case 'valueAtMost':
+      return `≤ ${target.value} ${unit}`;
+  }
+}
+
+function targetMet(
+  target: Target,
+  subject: Figure,
+  found: number | undefined,
+): boolean | undefined {
+  switch (target.kind) {
+    case 'ratioAtMost':
+      return found === undefined ? undefined : found <= target.value;
+    case 'ratioBelow':
+      return found === undefined ? undefined : found < target.value;
+    case 'valueAtMost':
+      return subject.median <= target.value;
+  }
+}
+
+export function row(options: {
+  group: string;
+  title: string;
+  subject: Figure;
+  reference?: Figure;
+  referenceName: string;
+  target?: Target;
+  note?: string;
+  subjectText?: string;
+}): Row {
+  const found = options.reference ? ratio(options.subject, options.reference) : undefined;
+  return {
+    group: options.group,
+    title: options.title,
+    subject: options.subject,
+    reference: options.reference,
+    referenceName: options.referenceName,
+    ratio: found,
+    target: options.target && {
+      ...options.target,
+      text: targetText(options.target, options.subject.unit),
+      met: targetMet(options.target, options.subject, found),
+    },
+    note: options.note,
+    subjectText: options.subjectText,
+  };
+}
+
+export function formatValue(value: number, unit: string): string {
+  if (unit === 'bytes') {
+    if (value >= 1e6) {
+      return `${(value / 1e6).toFixed(2)} MB`;
+    }
+    if (value >= 1e3) {
+      return `${(value / 1e3).toFixed(1)} kB`;
+    }
+    return `${value} B`;
+  }
+  if (unit === 'tasks') {
+    return `${Math.round(value)}`;
+  }
+  const digits = value < 10 ? 2 : value < 100 ? 1 : 0;
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+export function formatFigure(value: Figure | undefined): string {
+  if (value === undefined) {
+    return '—';
+  }
+  const median = formatValue(value.median, value.unit);
+  if (value.runs === 1 || value.min === value.max) {
+    return median;
+  }
+  const range = `${formatValue(value.min, value.unit)}–${formatValue(value.max, value.unit)}`;
+  return `${median} [${range}]`;
+}
+
+function verdict(target: Row['target']): string {
+  if (target === undefined) {
+    return '';
+  }
+  const outcome = target.met === undefined ? 'not measured' : target.met ? 'met' : 'missed';
+  return `${target.text}: ${outcome}`;
+}
+
+const cell = (text: string) => text.replace(/\|/g, '\\|');
+
+export type Machine = {
+  cpu: string;
+  cores: number;
+  memoryGB: number;
+  os: string;
+  node: string;
+  chromium: string;
+};
+
+export function markdown(options: {
+  date: string;
+  machine: Machine;
+  runs: string;
+  rows: Row[];
+  details: string[];
+  chart: string;
+}): string {
+  const { machine } = options;
+  const lines = [
+    '# Benchmark results',
+    '',
+    `Written by \`npm run bench\` on ${options.date}, on ${machine.cpu} (${machine.cores} cores, ` +
+      `${machine.memoryGB} GB), ${machine.os}, Node ${machine.node}, Chromium ${machine.chromium}.`,
+    '',
+    `Each time is the median of repeated runs with [min–max] (${options.runs}); sizes are the ` +
+      'same at every build. Ratio = module median ÷ reference median, both measured in the same ' +
+      'run of the bench. The raw figures are in `results.json`.',
+    '',
+    '| Figure | Module | Reference | Ratio | Target |',
+    '| --- | --- | --- | --- | --- |',
+  ];
+  for (const item of options.rows) {
+    const reference =
+      item.reference === undefined
+        ? `${item.referenceName}: ${item.note ?? 'not measured'}`
+        : `${item.referenceName}: ${formatFigure(item.reference)}`;
+    const ratioText = item.ratio === undefined ? '—' : `${item.ratio.toFixed(2)}×`;
+    lines.push(
+      `| ${cell(`${item.group}: ${item.title}`)} | ${cell(item.subjectText ?? formatFigure(item.subject))} | ` +
+        `${cell(reference)} | ${ratioText} | ${cell(verdict(item.target))} |`,
+    );
+  }
+  lines.push('', '## Details', '', ...options.details.map((text) => `- ${text}`));
+  lines.push('', '## Per-photo times', '', `![Per-photo preparation times](${options.chart})`, '');
+  return lines.join('\n');
+}
+
+/** Writes a file formatted as the project's Prettier settings want it, so the format check passes. */
+export async function writeFormatted(path: string, text: string): Promise<void> {
+  const options = (await prettier.resolveConfig(path)) ?? {};
+  writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
+}
+
+export type ChartBar = { label: string; value: Figure | undefined; missing?: string };
+export type ChartPanel = { title: string; bars: ChartBar[] };
+
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Horizontal bars (medians) with min–max whiskers, one panel and scale per photo format. */
+export function barChart(title: string, panels: ChartPanel[]): string {
+  const width = 820;
+  const labelWidth = 250;
+  const plotWidth = 440;
+  const barHeight = 22;
+  const gap = 12;
+  const colours = ['#2b6cb0', '#718096', '#a0aec0', '#dd6b20'];
+  const parts: string[] = [];
+  let y = 44;
+  parts.push(`<text x="16" y="26" font-size="17" font-weight="bold">${escapeXml(title)}</text>`);
+  for (const panel of panels) {
+    parts.push(
+      `<text x="16" y="${y + 14}" font-size="14" font-weight="bold">${escapeXml(panel.title)}</text>`,
+    );
+    y += 26;
+    const top = Math.max(...panel.bars.map((bar) => bar.value?.max ?? 0), 1) * 1.1;
+    const scale = (value: number) => labelWidth + (value / top) * plotWidth;
+    panel.bars.forEach((bar, index) => {
+      const middle = y + barHeight / 2;
+      parts.push(
+        `<text x="${labelWidth - 10}" y="${middle + 5}" font-size="13" text-anchor="end">${escapeXml(bar.label)}</text>`,
+      );
+      if (bar.value === undefined) {
+        parts.push(
+          `<text x="${labelWidth}" y="${middle + 5}" font-size="13" fill="#718096">${escapeXml(bar.missing ?? 'not measured')}</text>`,
+        );
+      } else {
+        const { median, min, max, unit } = bar.value;
+        const end = scale(median);
+        parts.push(
+          `<rect x="${labelWidth}" y="${y}" width="${(end - labelWidth).toFixed(1)}" height="${barHeight}" fill="${colours[index % colours.length]}"/>`,
+          `<line x1="${scale(min).toFixed(1)}" x2="${scale(max).toFixed(1)}" y1="${middle}" y2="${middle}" stroke="#1a202c" stroke-width="1.5"/>`,
+          `<line x1="${scale(min).toFixed(1)}" x2="${scale(min).toFixed(1)}" y1="${middle - 6}" y2="${middle + 6}" stroke="#1a202c" stroke-width="1.5"/>`,
+          `<line x1="${scale(max).toFixed(1)}" x2="${scale(max).toFixed(1)}" y1="${middle - 6}" y2="${middle + 6}" stroke="#1a202c" stroke-width="1.5"/>`,
+          `<text x="${(scale(max) + 8).toFixed(1)}" y="${middle + 5}" font-size="13">${escapeXml(formatValue(median, unit))}</text>`,
+        );
+      }
+      y += barHeight + gap;
+    });
+    y += 12;
+  }
+  parts.push(
+    `<text x="16" y="${y + 4}" font-size="12" fill="#4a5568">Bars: median; whiskers: min to max of the runs.</text>`,
+  );
+  const height = y + 20;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif">`,
+    `<rect width="${width}" height="${height}" fill="#ffffff"/>`,
+    ...parts,
+    '</svg>',
+    '',
+  ].join('\n');
+}
