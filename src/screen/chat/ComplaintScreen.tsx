@@ -16,7 +16,8 @@ import {
   initialEvidenceSizes,
 } from '@/screen/chat/evidenceGrid';
 import { StringUtils } from '@/utils/StringUtils';
-import { ButtonColors, Button } from '@/widgets/Button';
+import { Button } from '@/widgets/Button';
+import { RadioMark } from '@/widgets/RadioMark';
 import { AlterAction, AlterController } from '@/widgets/dialog/AlterController';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { TextWidget } from '@/widgets/TextWidget';
@@ -358,9 +359,7 @@ export function ComplaintScreen({ arguments: args }: Props) {
             accessibilityState={{ checked: selected }}
             testID={`complaint-type-${index}`}
           >
-            <View style={[styles.radio, selected && styles.radioSelected]}>
-              {selected ? <View style={styles.radioDot} /> : null}
-            </View>
+            <RadioMark selected={selected} />
             <TextWidget text={REPORT_TYPES[index]} style={styles.typeText} />
           </Pressable>
           {index < REPORT_TYPES.length - 1 ? <View style={styles.separator} /> : null}
@@ -434,24 +433,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     backgroundColor: '#FFFFFF',
-  },
-  radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: '#999999',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: {
-    borderColor: ButtonColors.normal,
-  },
-  radioDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: ButtonColors.normal,
   },
   typeText: {
     marginLeft: 10,

@@ -15,7 +15,8 @@ import { system } from '@/platform/system';
 import { useHostBackAction } from '@/router/Navigator';
 import { unawaited } from '@/screen/base/unawaited';
 import { RegularUtils } from '@/utils/RegularUtils';
-import { ButtonColors, Button } from '@/widgets/Button';
+import { Button } from '@/widgets/Button';
+import { RadioMark } from '@/widgets/RadioMark';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { Toast } from '@/widgets/toast/Toast';
 
@@ -222,9 +223,7 @@ function Choice({
         testID={`publish-phone-choice-${value}`}
         style={styles.radioTarget}
       >
-        <View style={[styles.radio, selected && styles.radioSelected]}>
-          {selected ? <View style={styles.radioDot} /> : null}
-        </View>
+        <RadioMark selected={selected} />
       </Pressable>
       <Text style={styles.choiceLabel}>{label}</Text>
     </View>
@@ -285,24 +284,6 @@ const styles = StyleSheet.create({
     height: 24,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: '#999999',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: {
-    borderColor: ButtonColors.normal,
-  },
-  radioDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: ButtonColors.normal,
   },
   choiceLabel: {
     marginLeft: 6,
