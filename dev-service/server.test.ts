@@ -562,3 +562,52 @@ describe('static files', () => {
     expect(lines.join('\n')).not.toContain('very-secret');
   });
 });
+
+describe('played outage', () => {
+  let client: Client;
+  const setOutage = (body: unknown) =>
+    fetch(`${client.url}/dev/outage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    client = await startClient();
+  });
+  afterAll(() => client.service.close());
+
+  it('answers 503 to every /v1 request while on, stores nothing, and serves again when off', async () => {
+    expect((await setOutage({ mode: 'unavailable' })).status).toBe(200);
+    const down = await client.postForm('/v1/user/accountDestroy', form({ userId: 'x' }));
+    expect(down.status).toBe(503);
+    expect(((await down.json()) as Envelope).code).toBe(503);
+    expect((await (await fetch(`${client.url}/dev/settings`)).json()) as object).toHaveProperty(
+      'apiBaseUrl',
+    );
+
+    expect(await (await setOutage({ mode: 'none' })).json()).toEqual({ mode: 'none' });
+    const up = await client.postForm(
+      '/v1/user/accountDestroy',
+      form({ userId: client.encipher('10003') }),
+    );
+    expect(((await up.json()) as Envelope).code).toBe(ServiceCode.ok);
+  });
+
+  it('closes the connection without a reply in drop mode', async () => {
+    client.service.outage = 'drop';
+    try {
+      await expect(
+        client.postForm('/v1/complaint/bidder', form({ reportType: '1' })),
+      ).rejects.toThrow();
+      expect((await fetch(`${client.url}/dev/outage`)).status).toBe(200);
+    } finally {
+      client.service.outage = 'none';
+    }
+  });
+
+  it.each([{}, { mode: 'off' }, { mode: 1 }, null])('refuses %j', async (body) => {
+    expect((await setOutage(body)).status).toBe(400);
+    expect(client.service.outage).toBe('none');
+  });
+});

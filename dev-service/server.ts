@@ -31,10 +31,26 @@ export type DevServiceOptions = {
   log?: (line: string) => void;
 };
 
+/** How the service plays a fault of its own on every /v1 request. */
+export const OutageMode = {
+  /** Serves normally. */
+  none: 'none',
+  /** Answers HTTP 503 without touching the request. */
+  unavailable: 'unavailable',
+  /** Closes the connection without a reply. */
+  drop: 'drop',
+} as const;
+export type OutageMode = (typeof OutageMode)[keyof typeof OutageMode];
+
+const isOutageMode = (value: unknown): value is OutageMode =>
+  Object.values(OutageMode).includes(value as OutageMode);
+
 export type DevService = {
   url: string;
   close(): Promise<void>;
   db: Database;
+  /** The fault /v1 plays now; `POST /dev/outage` with `{ "mode": ... }` sets it too. */
+  outage: OutageMode;
 };
 
 /** Result codes of the service's envelope. */
@@ -104,6 +120,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   let origin = '';
+  let outage: OutageMode = OutageMode.none;
 
   try {
     await app.register(formbody, { parser: parseFormBody });
@@ -129,6 +146,19 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       apiBaseUrl: origin,
       rsaPublicKey: keys.modulePublicKey,
     }));
+
+    // The demo host's "service down" switch. JSON only, so a plain cross-site form cannot flip it.
+    app.get('/dev/outage', async () => ({ mode: outage }));
+    app.post<{ Body: unknown }>('/dev/outage', async (request, reply) => {
+      const mode = (request.body as { mode?: unknown } | null)?.mode;
+      if (!isOutageMode(mode)) {
+        return reply
+          .code(400)
+          .send({ error: `mode must be one of ${Object.values(OutageMode).join(', ')}` });
+      }
+      outage = mode;
+      return { mode: outage };
+    });
 
     app.get('/dev', async (_request, reply) => reply.redirect('/dev/'));
     app.get('/dev/', async (_request, reply) =>
@@ -157,7 +187,14 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     });
 
     await app.register(
-      async (api) => registerApi(api, { keys, store, maxImageBytes, origin: () => origin }),
+      async (api) =>
+        registerApi(api, {
+          keys,
+          store,
+          maxImageBytes,
+          origin: () => origin,
+          outage: () => outage,
+        }),
       { prefix: '/v1' },
     );
 
@@ -178,6 +215,12 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   return {
     url: origin,
     db,
+    get outage() {
+      return outage;
+    },
+    set outage(mode: OutageMode) {
+      outage = mode;
+    },
     close: () => {
       closing ??= app.close().then(() => {
         db.close();
@@ -192,10 +235,23 @@ type ApiContext = {
   store: Store;
   maxImageBytes: number;
   origin: () => string;
+  outage: () => OutageMode;
 };
 
 async function registerApi(api: FastifyInstance, context: ApiContext): Promise<void> {
   const { keys, store } = context;
+
+  // The played outage comes before everything else, the body is never read.
+  api.addHook('onRequest', async (request, reply) => {
+    const mode = context.outage();
+    if (mode === OutageMode.unavailable) {
+      return reply.code(503).send(envelope(503, '服务暂不可用'));
+    }
+    if (mode === OutageMode.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+  });
 
   // Checked before the body is read, so an unauthorised upload is not parsed.
   api.addHook('onRequest', async (request, reply) => {

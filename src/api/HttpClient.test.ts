@@ -13,6 +13,7 @@ import { HttpClient, encodeForm } from '@/api/HttpClient';
 import { configureModule, getSettings, resetSettings } from '@/config/settings';
 import { testConnectivity } from '@/platform/connectivity/testing';
 import { testDeviceInfo } from '@/platform/deviceInfo/testing';
+import { testDiagnostics } from '@/platform/diagnostics/testing';
 import { testFiles } from '@/platform/files/testing';
 import { testPreferences } from '@/platform/preferences/testing';
 import { testSystem } from '@/platform/system/testing';
@@ -114,7 +115,7 @@ beforeAll(async () => {
         headers: request.headers,
         body: Buffer.concat(chunks),
       });
-      (routes[url] ?? json(404, 'unknown'))(request, response);
+      (routes[url.split('?')[0]] ?? json(404, 'unknown'))(request, response);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -144,6 +145,7 @@ beforeEach(() => {
   testPreferences.reset();
   testSystem.reset();
   testFiles.reset();
+  testDiagnostics.reset();
   Api.reset();
   Api.token = TOKEN;
   Api.version = '2.3.4';
@@ -451,5 +453,33 @@ describe('console log', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('request report for the host', () => {
+  it.each([
+    ['a reply', '/ok', 'wifi', { status: 200, code: 0 }],
+    ['a service failure', '/service-failure', 'wifi', { status: 200, code: 1 }],
+    ['an error status', '/status/500', 'wifi', { status: 500, code: 500 }],
+    ['a body that is no object', '/array', 'mobile', { status: 200, code: -1000 }],
+    ['no network', '/status/401', 'none', { status: 401, code: 504 }],
+  ] as const)('reports %s once, without query or credentials', async (_name, route, net, seen) => {
+    testConnectivity.attachment = net;
+    const url = `${origin}${route}`.replace('http://', `http://user:${TOKEN}@`);
+    await new HttpClient(false).post(`${url}?token=${TOKEN}&mobile=${PHONE}`, { mobile: PHONE });
+    expect(testDiagnostics.exchanges).toEqual([
+      { method: 'POST', url: `${origin}${route}`, ...seen },
+    ]);
+  });
+
+  it('reports a request that got no reply, and one that was never sent', async () => {
+    const client = new HttpClient(false, { connectTimeout: 500, receiveTimeout: 300 });
+    await client.post(`${origin}/slow`, {});
+    testConnectivity.failure = new Error('probe broke');
+    await new HttpClient(false).post(`${origin}/ok`, {});
+    expect(testDiagnostics.exchanges).toEqual([
+      { method: 'POST', url: `${origin}/slow`, status: null, code: -1000 },
+      { method: 'POST', url: `${origin}/ok`, status: null, code: -1000 },
+    ]);
   });
 });

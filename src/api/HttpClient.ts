@@ -2,6 +2,7 @@ import { FailureEnvelope, messageForCode, Response } from '@/api/Response';
 import { TransportFailure, sendRequest } from '@/api/xhrTransport';
 import type { TransportReply, TransportRequest } from '@/api/xhrTransport';
 import { AppManager } from '@/common/AppManager';
+import { diagnostics } from '@/platform/diagnostics';
 import { files } from '@/platform/files';
 import { system } from '@/platform/system';
 import { ConnectivityType, ConnectivityUtil } from '@/utils/ConnectivityUtil';
@@ -103,6 +104,13 @@ function withoutQuery(url: string): string {
   return cut < 0 ? url : `${url.slice(0, cut)}?…`;
 }
 
+/** The URL as the host's request log shows it: no credentials, no query, no fragment. */
+function urlForReport(url: string): string {
+  const cut = url.search(/[?#]/);
+  const bare = cut < 0 ? url : url.slice(0, cut);
+  return bare.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
+}
+
 function maskHeaders(headers: Iterable<readonly [string, string]>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of headers) {
@@ -145,6 +153,8 @@ export class HttpClient {
   private readonly _receiveTimeout: number;
   private _isConnected: boolean | undefined;
   private _errorDescription: string | undefined;
+  /** HTTP status of the latest request's reply; null while none has arrived. */
+  private _replyStatus: number | null = null;
   /** Tail of this client's request queue; header gathering runs one request at a time. */
   private _queue: Promise<void> = Promise.resolve();
 
@@ -161,6 +171,13 @@ export class HttpClient {
   }
 
   async post(url: string, params: FormParams): Promise<Response> {
+    this._replyStatus = null;
+    const response = await this._post(url, params);
+    this._report(url, response);
+    return response;
+  }
+
+  private async _post(url: string, params: FormParams): Promise<Response> {
     let outcome: Outcome;
     try {
       outcome = await this._send(url, params);
@@ -225,6 +242,7 @@ export class HttpClient {
     } catch (error) {
       return this._onError(asError(error), connected);
     }
+    this._replyStatus = reply.status;
     log(`← ${reply.status} ${withoutQuery(url)}`, {
       headers: maskHeaders(Object.entries(reply.headers)),
     });
@@ -311,6 +329,20 @@ export class HttpClient {
 
   private _createNetworkErrorRespone(): Response {
     return FailureEnvelope.offline();
+  }
+
+  /** One report per finished request, for the embedding app's request log. */
+  private _report(url: string, response: Response): void {
+    try {
+      diagnostics.httpFinished({
+        method: 'POST',
+        url: urlForReport(url),
+        status: this._replyStatus,
+        code: typeof response.code === 'number' ? response.code : null,
+      });
+    } catch {
+      // Watching the traffic must never change its outcome.
+    }
   }
 
   private async _lock(): Promise<() => void> {

@@ -91,6 +91,23 @@ describe('toChannelValue', () => {
     expect(() => toChannelValue({ a: [{ b: NaN }] }, 'arguments')).toThrow('arguments.a[0].b');
   });
 
+  it('keeps "__proto__" a plain key, so its value is not read as fields of the map', () => {
+    const sent: Record<string, unknown> = {};
+    Object.defineProperty(sent, '__proto__', {
+      value: { mobile: '13812345678' },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    const copy = toChannelValue({ outer: sent }) as { outer: Record<string, unknown> };
+    expect(Object.getPrototypeOf(copy.outer)).toBe(Object.prototype);
+    expect(copy.outer.mobile).toBeUndefined();
+    expect(Object.keys(copy.outer)).toEqual(['__proto__']);
+    expect(Object.getOwnPropertyDescriptor(copy.outer, '__proto__')?.value).toEqual({
+      mobile: '13812345678',
+    });
+  });
+
   it('accepts maps without a prototype and shared (non-cyclic) references', () => {
     const bare = Object.assign(Object.create(null) as object, { k: 'v' });
     const shared = { x: 1 };

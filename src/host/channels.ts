@@ -112,7 +112,14 @@ function copyValue(value: unknown, path: string, ancestors: Set<object>): Channe
     for (const key of Object.keys(value)) {
       const entry = (value as Record<string, unknown>)[key];
       // The codec has no undefined: an absent map value is null, as it is everywhere else here.
-      map[key] = entry === undefined ? null : copyValue(entry, `${path}.${key}`, ancestors);
+      // Defined rather than assigned, so that a key such as "__proto__" stays a plain key
+      // instead of giving the copy a prototype whose fields would read as the host's.
+      Object.defineProperty(map, key, {
+        value: entry === undefined ? null : copyValue(entry, `${path}.${key}`, ancestors),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return map;
   } finally {

@@ -155,3 +155,20 @@ export interface ImageCodecService {
    */
   toJpeg(sourcePath: string, targetPath: string, quality: number): Promise<boolean>;
 }
+
+/**
+ * One finished service request as the embedding app may watch it: never headers, bodies, tokens,
+ * ids or phone numbers. `url` carries no query; `status` is null when no reply arrived.
+ */
+export type HttpExchange = {
+  method: string;
+  url: string;
+  status: number | null;
+  /** The `code` of the envelope the caller received. */
+  code: number | null;
+};
+
+/** Where the module reports what it did, for the embedding app's own tools. */
+export interface DiagnosticsService {
+  httpFinished(exchange: HttpExchange): void;
+}

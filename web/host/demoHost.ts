@@ -10,6 +10,12 @@ import {
 
 export type HostPlatform = 'ios' | 'android';
 
+/** The network the imitated phone is attached to. */
+export type HostNetwork = 'wifi' | 'mobile' | 'none';
+
+/** The development service's played fault: none, HTTP 503, or a dropped connection. */
+export type ServiceOutage = 'none' | 'unavailable' | 'drop';
+
 export type LogEntry = ChannelLogEntry & { at: number };
 
 export type { CallResult, ScriptedReply };
@@ -21,6 +27,17 @@ export type DemoHost = {
    */
   open(route: string): Promise<void>;
   setPlatform(platform: HostPlatform): void;
+  /**
+   * Switches the imitated network at once, in the open module too; later opens and reloads of
+   * the frame start with it.
+   */
+  setNetwork(network: HostNetwork): void;
+  readonly network: HostNetwork;
+  /**
+   * Stops (503 or dropped connections) or restarts the development service's API. Rejects when
+   * the page is not served by the development service.
+   */
+  setServiceOutage(mode: ServiceOutage): Promise<void>;
   /** Settings handed to the module at its next open (service origin, public key, channel prefix). */
   setSettings(settings: Record<string, unknown>): void;
   /** The full channel name for a screen suffix, with the prefix the module is opened with. */
@@ -58,12 +75,21 @@ type Options = {
   onRepliesChanged?: (
     replies: { channel: string; method: string | null; reply: ScriptedReply }[],
   ) => void;
+  /** Told after every switch of the network or of the service, so the page's controls follow. */
+  onEnvironmentChanged?: (environment: { network: HostNetwork; outage?: ServiceOutage }) => void;
 };
 
 const READY_TIMEOUT_MS = 10_000;
 
-export function createDemoHost({ frame, logList, onOpen, onRepliesChanged }: Options): DemoHost {
+export function createDemoHost({
+  frame,
+  logList,
+  onOpen,
+  onRepliesChanged,
+  onEnvironmentChanged,
+}: Options): DemoHost {
   let platform: HostPlatform = 'ios';
+  let network: HostNetwork = 'wifi';
   let settings: Record<string, unknown> = {};
   const log: LogEntry[] = [];
   let watchers: { predicate: (entry: LogEntry) => boolean; resolve: (entry: LogEntry) => void }[] =
@@ -73,7 +99,8 @@ export function createDemoHost({ frame, logList, onOpen, onRepliesChanged }: Opt
     const full: LogEntry = { at: Date.now(), ...entry };
     log.push(full);
     const item = document.createElement('li');
-    item.className = isErrorReply(entry) ? `${entry.direction} error` : entry.direction;
+    item.className =
+      isErrorReply(entry) || isFailedRequest(entry) ? `${entry.direction} error` : entry.direction;
     item.textContent = [
       new Date(full.at).toISOString().slice(11, 23),
       entry.direction,
@@ -100,8 +127,8 @@ export function createDemoHost({ frame, logList, onOpen, onRepliesChanged }: Opt
 
   return {
     async open(route) {
-      const config = { platform, initialRoute: route, settings };
-      append({ direction: 'host', kind: 'open', detail: { route, platform } });
+      const config = { platform, initialRoute: route, settings, network };
+      append({ direction: 'host', kind: 'open', detail: { route, platform, network } });
       onOpen?.(route);
       bridge.frameClosing();
       const ready = bridge.whenReady();
@@ -126,6 +153,32 @@ export function createDemoHost({ frame, logList, onOpen, onRepliesChanged }: Opt
     },
     setPlatform(next) {
       platform = next;
+    },
+    setNetwork(next) {
+      if (next !== 'wifi' && next !== 'mobile' && next !== 'none') {
+        throw new TypeError('the network is "wifi", "mobile" or "none"');
+      }
+      network = next;
+      append({ direction: 'host', kind: 'network', detail: { network } });
+      bridge.setNetwork(next);
+      onEnvironmentChanged?.({ network });
+    },
+    get network() {
+      return network;
+    },
+    async setServiceOutage(mode) {
+      const reply = await fetch('./dev/outage', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mode }),
+      });
+      if (!reply.ok) {
+        throw new Error(
+          `the development service refused outage "${String(mode)}" (${reply.status})`,
+        );
+      }
+      append({ direction: 'host', kind: 'service', detail: { outage: mode } });
+      onEnvironmentChanged?.({ network, outage: mode });
     },
     setSettings(next) {
       settings = { ...settings, ...next };
@@ -191,6 +244,11 @@ function isErrorReply(entry: ChannelLogEntry): boolean {
     detail !== null &&
     (detail.error !== undefined || detail.notImplemented === true)
   );
+}
+
+function isFailedRequest(entry: ChannelLogEntry): boolean {
+  const detail = entry.detail as { code?: unknown } | null;
+  return entry.direction === 'http' && detail !== null && detail.code !== 0;
 }
 
 function safeTest(predicate: (entry: LogEntry) => boolean, entry: LogEntry): boolean {

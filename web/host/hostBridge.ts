@@ -20,13 +20,45 @@ export type CallResult =
   | { notImplemented: true };
 
 export type ChannelLogEntry = {
-  direction: 'to-host' | 'to-module' | 'host';
+  /** 'http': a service request the module finished (method, URL, status, envelope code). */
+  direction: 'to-host' | 'to-module' | 'host' | 'http';
   channel?: string;
   kind: string;
   method?: string;
   id?: MessageId;
   detail: unknown;
 };
+
+/** What the module frame reports of each finished service request. */
+export type HttpLogDetail = { url: string; status: number | null; code: number | null };
+
+const HTTP_EXCHANGE_MESSAGE = 'module:http';
+
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** The frame's request report, or undefined when the message is something else. */
+function parseHttpExchange(data: unknown): { method: string; detail: HttpLogDetail } | undefined {
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const record = data as Record<string, unknown>;
+  if (
+    record.type !== HTTP_EXCHANGE_MESSAGE ||
+    typeof record.method !== 'string' ||
+    typeof record.url !== 'string'
+  ) {
+    return undefined;
+  }
+  return {
+    method: record.method,
+    detail: {
+      url: record.url,
+      status: numberOrNull(record.status),
+      code: numberOrNull(record.code),
+    },
+  };
+}
 
 type Options = {
   /** The module frame's window, or null while there is none. */
@@ -55,7 +87,9 @@ export function createHostBridge({ frameWindow, log }: Options) {
   let ready = false;
   let readyWaiters: (() => void)[] = [];
 
-  const post = (message: HostChannelMessage | { type: string }): boolean => {
+  const post = (
+    message: HostChannelMessage | { type: string; [key: string]: unknown },
+  ): boolean => {
     const target = frameWindow();
     if (!target) {
       return false;
@@ -92,6 +126,11 @@ export function createHostBridge({ frameWindow, log }: Options) {
   const onMessage = (event: MessageEvent) => {
     const frame = frameWindow();
     if (!frame || event.source !== frame || event.origin !== origin) {
+      return;
+    }
+    const exchange = parseHttpExchange(event.data);
+    if (exchange) {
+      log({ direction: 'http', kind: 'http', method: exchange.method, detail: exchange.detail });
       return;
     }
     const message = parseHostChannelMessage(event.data);
@@ -224,6 +263,10 @@ export function createHostBridge({ frameWindow, log }: Options) {
     /** The demo host's Android back button. */
     systemBack(): boolean {
       return post({ type: 'demoHost:systemBack' });
+    },
+    /** Switches the network the module frame sees. */
+    setNetwork(network: 'wifi' | 'mobile' | 'none'): boolean {
+      return post({ type: 'demoHost:network', network });
     },
   };
 }

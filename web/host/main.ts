@@ -1,6 +1,11 @@
 import { ChannelSuffix } from '@/host/contract';
 
-import { createDemoHost, type ScriptedReply } from './demoHost';
+import {
+  createDemoHost,
+  type HostNetwork,
+  type ScriptedReply,
+  type ServiceOutage,
+} from './demoHost';
 import { toScriptedReply } from './hostBridge';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -12,6 +17,12 @@ const host = createDemoHost({
   logList: byId<HTMLOListElement>('log-list'),
   onOpen: (route) => offerExample(route),
   onRepliesChanged: (replies) => renderReplies(replies),
+  onEnvironmentChanged: ({ network, outage }) => {
+    showNetwork(network);
+    if (outage !== undefined) {
+      showOutage(outage);
+    }
+  },
 });
 
 const form = byId<HTMLFormElement>('launch-form');
@@ -123,6 +134,38 @@ for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="pla
   });
 }
 
+const networkRadios = document.querySelectorAll<HTMLInputElement>('input[name="network"]');
+function showNetwork(network: HostNetwork) {
+  for (const radio of networkRadios) {
+    radio.checked = radio.value === network;
+  }
+}
+for (const radio of networkRadios) {
+  radio.addEventListener('change', () => {
+    if (radio.checked) {
+      host.setNetwork(radio.value as HostNetwork);
+    }
+  });
+}
+
+const serviceResult = byId<HTMLOutputElement>('service-result');
+const serviceRadios = document.querySelectorAll<HTMLInputElement>('input[name="service"]');
+function showOutage(mode: ServiceOutage) {
+  for (const radio of serviceRadios) {
+    radio.checked = radio.value === mode;
+  }
+}
+for (const radio of serviceRadios) {
+  radio.addEventListener('change', () => {
+    if (radio.checked) {
+      serviceResult.textContent = '';
+      host.setServiceOutage(radio.value as ServiceOutage).catch((error: unknown) => {
+        serviceResult.textContent = String(error);
+      });
+    }
+  });
+}
+
 form.addEventListener('submit', (event) => {
   event.preventDefault();
   openRoute(routeInput.value);
@@ -206,6 +249,10 @@ async function adoptServiceSettings(): Promise<void> {
     const reply = await fetch('./dev/settings');
     if (reply.ok) {
       host.setSettings((await reply.json()) as Record<string, unknown>);
+    }
+    const outage = await fetch('./dev/outage');
+    if (outage.ok) {
+      showOutage(((await outage.json()) as { mode: ServiceOutage }).mode);
     }
   } catch {
     // no development service here

@@ -14,6 +14,7 @@ if (typeof window !== 'undefined') {
     if (
       event.source === window.parent &&
       window.parent !== window &&
+      event.origin === window.location.origin &&
       data !== null &&
       typeof data === 'object' &&
       (data as { type?: unknown }).type === 'demoHost:network' &&

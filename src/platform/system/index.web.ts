@@ -16,6 +16,7 @@ function onBackMessage(event: MessageEvent) {
   const data: unknown = event.data;
   if (
     event.source !== window.parent ||
+    event.origin !== window.location.origin ||
     data === null ||
     typeof data !== 'object' ||
     (data as { type?: unknown }).type !== 'demoHost:systemBack'

@@ -259,6 +259,11 @@ export function ImageBrowserScreen({ arguments: args }: Props) {
     <View
       style={styles.screen}
       onLayout={onLayout}
+      // A tap anywhere closes the browser; screen readers see that one control.
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel="关闭图片浏览"
+      onAccessibilityTap={close}
       onAccessibilityEscape={close}
       testID="image-browser"
     >

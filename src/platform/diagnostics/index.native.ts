@@ -1,0 +1,6 @@
+import type { DiagnosticsService } from '@/platform/types';
+
+// A phone host watches its own network traffic; the module reports nothing there.
+export const diagnostics: DiagnosticsService = {
+  httpFinished: () => {},
+};

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import { testHost } from '@/platform/hostChannel/testing';
+import { openModule } from '@/screen/profile/settings/testing';
+import {
+  deliver,
+  describeCall,
+  handlerError,
+  invalidArguments,
+  renderedState,
+  replyMismatch,
+  watchForCrashes,
+  type ExpectedReply,
+  type FuzzCall,
+} from '@/testing/channelFuzz';
+import {
+  codecValue,
+  fitsKind,
+  isCodecValue,
+  isMap,
+  nonCodecValue,
+  randomText,
+  seededRng,
+  shapedMap,
+  type FieldKind,
+  type Rng,
+} from '@/testing/fuzz';
+import { StringUtils } from '@/utils/StringUtils';
+
+// Thousands of generated host calls on "chatDetails" against the full module: every reply is
+// the one the contract names, a refused call leaves the screen exactly as it was, and nothing
+// the host sends crashes the module.
+
+const CHANNEL = channelName(ChannelSuffix.chatDetails);
+const SEED = 0xc4a7;
+const CALLS = 1500;
+
+const FIELDS: Readonly<Record<string, FieldKind>> = {
+  id: 'integer',
+  messenger: 'text',
+  title: 'text',
+  level: 'text',
+  thumbLogo: 'text',
+  origLogo: 'text',
+  username: 'text',
+};
+
+type Shown = { title: string; level: string | undefined; messenger: string | null };
+
+function generate(rng: Rng): FuzzCall {
+  const roll = rng.next();
+  if (roll < 0.5) {
+    return { kind: 'method', channel: CHANNEL, method: 'setData', payload: shapedMap(rng, FIELDS) };
+  }
+  if (roll < 0.65) {
+    return { kind: 'method', channel: CHANNEL, method: 'setData', payload: codecValue(rng) };
+  }
+  if (roll < 0.72) {
+    return { kind: 'method', channel: CHANNEL, method: 'setData', payload: nonCodecValue(rng) };
+  }
+  if (roll < 0.85) {
+    const method = rng.pick(['exit', 'tapListviewIndexRow', 'SetData', 'setdata', '', 'x']);
+    const payload = rng.chance(0.2) ? nonCodecValue(rng) : codecValue(rng);
+    return {
+      kind: 'method',
+      channel: CHANNEL,
+      method: rng.chance(0.5) ? method : randomText(rng),
+      payload,
+    };
+  }
+  // A message on a method channel: nobody listens for messages there.
+  return { kind: 'message', channel: CHANNEL, payload: codecValue(rng) };
+}
+
+/** The contract's reply and, for an applied setData, what the screen shows afterwards. */
+function oracle(call: FuzzCall): { reply: ExpectedReply; shows?: Shown } {
+  if (call.kind === 'message') {
+    return { reply: 'notImplemented' };
+  }
+  if (!isCodecValue(call.payload)) {
+    return { reply: invalidArguments };
+  }
+  if (call.method !== 'setData' || !isMap(call.payload)) {
+    return { reply: { value: '' } };
+  }
+  const map = call.payload;
+  const fits = Object.entries(FIELDS).every(([key, kind]) =>
+    fitsKind(Object.hasOwn(map, key) ? map[key] : undefined, kind),
+  );
+  if (!fits) {
+    return { reply: handlerError };
+  }
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
+  return {
+    reply: { value: '' },
+    shows: {
+      title: text('title') ?? '',
+      level: text('level'),
+      messenger: text('messenger') ?? null,
+    },
+  };
+}
+
+beforeEach(() => {
+  testHost.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('answers every generated call as the contract says and changes the screen only on accepted data', async () => {
+  await openModule('/chat_details');
+  await screen.findByTestId('chat-details-screen');
+  const crashes = watchForCrashes();
+  const rng = seededRng(SEED);
+  const failures: string[] = [];
+  let last: Shown = { title: '', level: undefined, messenger: null };
+  const counts = { applied: 0, refused: 0, ignored: 0 };
+
+  try {
+    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
+      const call = generate(rng);
+      const expected = oracle(call);
+      const before = renderedState();
+      const reply = await deliver(call);
+      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
+      const mismatch = replyMismatch(reply, expected.reply);
+      if (mismatch) {
+        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
+        continue;
+      }
+      if (expected.shows) {
+        counts.applied += 1;
+        last = expected.shows;
+        const title = screen.getByTestId('chat-details-title').props.children;
+        const level = screen.queryByTestId('chat-details-level');
+        const shownLevel = StringUtils.isNotBlank(last.level) ? last.level : undefined;
+        if (title !== last.title || (level !== null) !== (shownLevel !== undefined)) {
+          failures.push(`${where}: shows title ${JSON.stringify(title)}, badge ${level !== null}`);
+        }
+      } else {
+        counts[
+          expected.reply === 'notImplemented' || 'value' in expected.reply ? 'ignored' : 'refused'
+        ] += 1;
+        if (renderedState() !== before) {
+          failures.push(`${where}: the screen changed although the call was not applied`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    // The generator reaches every outcome in good numbers.
+    expect(Math.min(counts.applied, counts.refused, counts.ignored)).toBeGreaterThan(100);
+
+    // The merchant of the last accepted data is what a tap hands to the host.
+    await fireEvent.press(screen.getByTestId('chat-details-header'));
+    await act(async () => {});
+    const taps = testHost.callsOn(CHANNEL, 'tapListviewIndexRow');
+    expect(taps.at(-1)?.payload).toEqual({
+      route: '/chat_details',
+      group: 0,
+      row: 0,
+      item: null,
+      extras: last.messenger,
+    });
+    expect(crashes.problems).toEqual([]);
+  } finally {
+    crashes.stop();
+  }
+}, 20_000);

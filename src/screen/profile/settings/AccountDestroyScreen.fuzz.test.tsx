@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import { testConnectivity } from '@/platform/connectivity/testing';
+import { testHost } from '@/platform/hostChannel/testing';
+import { AccountService, openModule, pressAlertButton } from '@/screen/profile/settings/testing';
+import {
+  deliver,
+  describeCall,
+  handlerError,
+  invalidArguments,
+  renderedState,
+  replyMismatch,
+  watchForCrashes,
+  type ExpectedReply,
+  type FuzzCall,
+} from '@/testing/channelFuzz';
+import {
+  codecValue,
+  isCodecValue,
+  isMap,
+  mapOf,
+  nonCodecValue,
+  randomText,
+  seededRng,
+  shapedMap,
+  type Rng,
+} from '@/testing/fuzz';
+import { RegularUtils } from '@/utils/RegularUtils';
+import { dialogStore } from '@/widgets/dialog/dialogStore';
+import { Toast } from '@/widgets/toast/Toast';
+
+// Thousands of generated host messages on "accountDestroy" against the full module: replies as
+// the contract says, a refused message leaves the screen as it was, and the user id the service
+// finally receives is the one of the last accepted message.
+
+const CHANNEL = channelName(ChannelSuffix.accountDestroy);
+const SEED = 0xacc7;
+const CALLS = 1500;
+
+type Model = { heading: string; userId: string };
+
+function generate(rng: Rng): FuzzCall {
+  const roll = rng.next();
+  const message = (payload: unknown): FuzzCall => ({ kind: 'message', channel: CHANNEL, payload });
+  if (roll < 0.55) {
+    const map = shapedMap(rng, { mobile: 'text', userId: 'any' });
+    if (rng.chance(0.3)) {
+      map.mobile = rng.pick(['13812345678', '138', '12', '1381234']);
+    }
+    if (rng.chance(0.3)) {
+      map.userId = rng.pick([10002, '10001', true, 0, -5, 1.5, '']);
+    }
+    return message(map);
+  }
+  if (roll < 0.6) {
+    // The fields one level down, under a key that plain assignment would turn into a prototype.
+    return message(mapOf([['__proto__', shapedMap(rng, { mobile: 'text', userId: 'any' })]]));
+  }
+  if (roll < 0.7) {
+    return message(codecValue(rng));
+  }
+  if (roll < 0.78) {
+    return message(rng.chance(0.3) ? null : nonCodecValue(rng));
+  }
+  // A method call on a message channel: nobody takes method calls there.
+  return {
+    kind: 'method',
+    channel: CHANNEL,
+    method: rng.chance(0.5) ? 'setData' : randomText(rng),
+    payload: codecValue(rng),
+  };
+}
+
+function userIdText(userId: unknown): string | undefined {
+  if (userId === undefined || userId === null) {
+    return '';
+  }
+  if (typeof userId === 'object') {
+    return undefined;
+  }
+  return String(userId);
+}
+
+function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model } {
+  if (call.kind === 'method') {
+    return { reply: 'notImplemented', next: model };
+  }
+  const payload = call.payload;
+  if (!isCodecValue(payload)) {
+    return { reply: invalidArguments, next: model };
+  }
+  if (payload === null) {
+    return { reply: { value: '' }, next: model };
+  }
+  const mobile = isMap(payload) ? payload.mobile : undefined;
+  const userId = isMap(payload) ? userIdText(payload.userId) : undefined;
+  if (typeof mobile !== 'string' || userId === undefined) {
+    return { reply: handlerError, next: model };
+  }
+  const masked = RegularUtils.mobileReplaceSymbol(mobile) ?? '';
+  return { reply: { value: '' }, next: { heading: `将${masked}所绑定的账号注销`, userId } };
+}
+
+const service = new AccountService();
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  service.configure();
+  testHost.reset();
+  testConnectivity.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await act(async () => {
+    dialogStore.reset();
+    await Toast.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  });
+  jest.restoreAllMocks();
+});
+
+it('answers every generated message as the contract says and keeps only accepted data', async () => {
+  await openModule('/account_destroy');
+  await screen.findByTestId('account-destroy-screen');
+  const crashes = watchForCrashes();
+  const rng = seededRng(SEED);
+  const failures: string[] = [];
+  let model: Model = { heading: '将所绑定的账号注销', userId: '' };
+  const outcomes = { applied: 0, refused: 0, ignored: 0 };
+
+  try {
+    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
+      const call = generate(rng);
+      const { reply: expected, next } = oracle(call, model);
+      const before = renderedState();
+      const reply = await deliver(call);
+      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
+      const mismatch = replyMismatch(reply, expected);
+      if (mismatch) {
+        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
+        continue;
+      }
+      const refused = expected !== 'notImplemented' && 'error' in expected;
+      const applied = !refused && next !== model;
+      outcomes[refused ? 'refused' : applied ? 'applied' : 'ignored'] += 1;
+      model = next;
+      if (applied) {
+        const heading = screen.getByTestId('account-destroy-heading').props.children;
+        if (heading !== model.heading) {
+          failures.push(`${where}: heading ${JSON.stringify(heading)}`);
+        }
+      } else if (renderedState() !== before) {
+        failures.push(`${where}: the screen changed although the message was not applied`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(Math.min(outcomes.applied, outcomes.refused, outcomes.ignored)).toBeGreaterThan(100);
+
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    await pressAlertButton('confirm');
+    await waitFor(() => expect(service.received).toHaveLength(1));
+    expect(service.decipher(service.received[0].userId ?? '')).toBe(model.userId);
+    expect(crashes.problems).toEqual([]);
+  } finally {
+    crashes.stop();
+  }
+}, 20_000);

@@ -1,0 +1,181 @@
+import { screen } from '@testing-library/react-native';
+
+import { Api } from '@/api/Api';
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import { testHost } from '@/platform/hostChannel/testing';
+import { openModule } from '@/screen/profile/settings/testing';
+import {
+  deliver,
+  describeCall,
+  handlerError,
+  invalidArguments,
+  renderedState,
+  replyMismatch,
+  watchForCrashes,
+  type ExpectedReply,
+  type FuzzCall,
+} from '@/testing/channelFuzz';
+import {
+  codecValue,
+  isCodecValue,
+  isMap,
+  nonCodecValue,
+  randomText,
+  seededRng,
+  shapedMap,
+  type Rng,
+} from '@/testing/fuzz';
+
+// Thousands of generated host calls on "publishServicePhone" against the full module: replies
+// as the contract says, the screen changes only as far as the data was applied, no crash.
+
+const CHANNEL = channelName(ChannelSuffix.publishServicePhone);
+const SEED = 0x9e11;
+const CALLS = 1500;
+
+type Model = { mobile: string; choice: number; explanation: 'hidden' | 'open' };
+
+function generate(rng: Rng): FuzzCall {
+  const roll = rng.next();
+  const setData = (payload: unknown): FuzzCall => ({
+    kind: 'method',
+    channel: CHANNEL,
+    method: 'setData',
+    payload,
+  });
+  if (roll < 0.5) {
+    const map = shapedMap(rng, { mobile: 'text', radioValue: 'integer' });
+    // Mostly valid numbers, so that later calls have state to keep.
+    if (rng.chance(0.3)) {
+      map.mobile = rng.pick(['13812345678', '1381234567', '138123456789', '']);
+    }
+    return setData(map);
+  }
+  if (roll < 0.65) {
+    return setData(codecValue(rng));
+  }
+  if (roll < 0.72) {
+    return setData(nonCodecValue(rng));
+  }
+  if (roll < 0.87) {
+    const method = rng.pick(['saveMobile', 'pop', 'setdata', 'SetData', '']);
+    const payload = rng.chance(0.2) ? nonCodecValue(rng) : codecValue(rng);
+    return {
+      kind: 'method',
+      channel: CHANNEL,
+      method: rng.chance(0.5) ? method : randomText(rng),
+      payload,
+    };
+  }
+  return { kind: 'message', channel: CHANNEL, payload: codecValue(rng) };
+}
+
+/** The contract's reply and the screen's data after the call. */
+function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model } {
+  if (call.kind === 'message') {
+    return { reply: 'notImplemented', next: model };
+  }
+  if (!isCodecValue(call.payload)) {
+    return { reply: invalidArguments, next: model };
+  }
+  if (call.method !== 'setData') {
+    return { reply: { value: null }, next: model };
+  }
+  if (!isMap(call.payload)) {
+    return { reply: { value: '' }, next: model };
+  }
+  const { mobile, radioValue } = call.payload;
+  if (typeof mobile !== 'string') {
+    return { reply: handlerError, next: model };
+  }
+  // The number is applied first; a bad choice after it stops there and keeps the number.
+  const withMobile = { ...model, mobile };
+  if (radioValue === undefined || radioValue === null) {
+    return { reply: { value: '' }, next: withMobile };
+  }
+  if (!Number.isInteger(radioValue)) {
+    return { reply: handlerError, next: withMobile };
+  }
+  const choice = radioValue as number;
+  const explanation = choice === 1 ? 'hidden' : choice === 2 ? 'open' : model.explanation;
+  return { reply: { value: '' }, next: { mobile, choice, explanation } };
+}
+
+/** Why the screen does not show `model`, or undefined when it does. */
+function shownMismatch(model: Model): string | undefined {
+  const input = screen.getByTestId('publish-phone-input');
+  const checked = (value: number) =>
+    screen.getByTestId(`publish-phone-choice-${value}`).props.accessibilityState?.checked === true;
+  const explanation = screen.getByTestId('publish-phone-explanation').props.children as string;
+  const clear = screen.queryByTestId('publish-phone-clear') !== null;
+  const confirmDisabled =
+    screen.getByTestId('publish-phone-confirm').props.accessibilityState?.disabled === true;
+  const wanted = {
+    mobile: model.mobile,
+    hidden: model.choice === 1,
+    open: model.choice === 2,
+    explanation: `竞价中，电话对报价的商家${model.explanation === 'open' ? '公开' : '保密'}`,
+    clear: model.mobile.length >= 1,
+    confirmDisabled: model.mobile.length !== 11,
+  };
+  const shown = {
+    mobile: input.props.value as string,
+    hidden: checked(1),
+    open: checked(2),
+    explanation: explanation.slice(0, wanted.explanation.length),
+    clear,
+    confirmDisabled,
+  };
+  return JSON.stringify(shown) === JSON.stringify(wanted)
+    ? undefined
+    : `shows ${JSON.stringify(shown).slice(0, 200)}, wanted ${JSON.stringify(wanted).slice(0, 200)}`;
+}
+
+beforeEach(() => {
+  testHost.reset();
+  Api.reset();
+});
+
+it('answers every generated call as the contract says and applies only what the data allows', async () => {
+  await openModule('/publish_service_phone');
+  await screen.findByTestId('publish-phone-screen');
+  const crashes = watchForCrashes();
+  const rng = seededRng(SEED);
+  const failures: string[] = [];
+  let model: Model = { mobile: '', choice: 1, explanation: 'hidden' };
+  const outcomes = { applied: 0, refused: 0, ignored: 0 };
+
+  try {
+    expect(shownMismatch(model)).toBeUndefined();
+    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
+      const call = generate(rng);
+      const { reply: expected, next } = oracle(call, model);
+      const before = renderedState();
+      const reply = await deliver(call);
+      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
+      const mismatch = replyMismatch(reply, expected);
+      if (mismatch) {
+        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
+        continue;
+      }
+      const changed = JSON.stringify(next) !== JSON.stringify(model);
+      const refused = expected !== 'notImplemented' && 'error' in expected;
+      outcomes[refused ? 'refused' : changed ? 'applied' : 'ignored'] += 1;
+      model = next;
+      if (changed) {
+        const wrong = shownMismatch(model);
+        if (wrong) {
+          failures.push(`${where}: ${wrong}`);
+        }
+      } else if (renderedState() !== before) {
+        failures.push(`${where}: the screen changed although the call applied nothing`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(Math.min(outcomes.applied, outcomes.refused, outcomes.ignored)).toBeGreaterThan(100);
+    expect(crashes.problems).toEqual([]);
+  } finally {
+    crashes.stop();
+  }
+}, 20_000);
