@@ -6,8 +6,6 @@ import { ChannelSuffix } from '@/host/contract';
 import type { LocalFile } from '@/models/LocalFile';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
-import { Toast } from '@/widgets/toast/Toast';
 
 /** Jest helpers for the complaint screens, driven through the full module. */
 
@@ -76,13 +74,4 @@ export function tiles(): string[] {
     .map((tile) => String(tile.props.testID).replace('complaint-', ''));
 }
 
-/** Lets boxes and sheets leave inside act rather than after the test. */
-export async function clearOverlays(): Promise<void> {
-  if (Toast.current || dialogStore.getEntries().length > 0) {
-    await act(async () => {
-      dialogStore.reset();
-      await Toast.dismiss();
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    });
-  }
-}
+export { clearOverlays } from '@/testing/overlays';

@@ -12,8 +12,7 @@ import {
   pressAlertButton,
   settle,
 } from '@/screen/profile/settings/testing';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
-import { Toast } from '@/widgets/toast/Toast';
+import { clearOverlays } from '@/testing/overlays';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const REASONS = ['您有未完成的订单', '您有未结算的款项'];
@@ -31,11 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => {
-    dialogStore.reset();
-    await Toast.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  });
+  await clearOverlays();
   jest.restoreAllMocks();
 });
 

@@ -6,8 +6,8 @@ import { testConnectivity } from '@/platform/connectivity/testing';
 import { testHost } from '@/platform/hostChannel/testing';
 import { animationsDone, openModule, pressAlertButton } from '@/screen/profile/settings/testing';
 import { failureMatrix, FaultService } from '@/testing/faultService';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
 import { Toast } from '@/widgets/toast/Toast';
+import { clearOverlays } from '@/testing/overlays';
 
 // The failure matrix of the service replayed through account closing: every failed request ends
 // with the loading overlay gone, the matrix's message as a toast, the screen unchanged and no
@@ -29,11 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => {
-    dialogStore.reset();
-    await Toast.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  });
+  await clearOverlays();
   jest.restoreAllMocks();
 });
 

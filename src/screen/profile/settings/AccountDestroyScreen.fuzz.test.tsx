@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
@@ -28,8 +28,7 @@ import {
   type Rng,
 } from '@/testing/fuzz';
 import { RegularUtils } from '@/utils/RegularUtils';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
-import { Toast } from '@/widgets/toast/Toast';
+import { clearOverlays } from '@/testing/overlays';
 
 // Thousands of generated host messages on "accountDestroy" against the full module: replies as
 // the contract says, a refused message leaves the screen as it was, and the user id the service
@@ -116,11 +115,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => {
-    dialogStore.reset();
-    await Toast.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  });
+  await clearOverlays();
   jest.restoreAllMocks();
 });
 

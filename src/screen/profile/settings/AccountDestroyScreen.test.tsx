@@ -13,8 +13,8 @@ import {
   pressAlertButton,
   settle,
 } from '@/screen/profile/settings/testing';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
 import { Toast } from '@/widgets/toast/Toast';
+import { clearOverlays } from '@/testing/overlays';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const HOST_DATA = { mobile: '13812345678', userId: 10002 };
@@ -34,14 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => {
-    dialogStore.reset();
-    if (Toast.current) {
-      // Let the box fade out inside act rather than after the test.
-      await Toast.dismiss();
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  });
+  await clearOverlays();
   jest.restoreAllMocks();
 });
 
