@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '@/app/Application';
+import { testSystem } from '@/platform/system/testing';
 import * as factory from '@/router/routeFactory';
 
 async function launch(initialRoute?: string, width = 400) {
@@ -17,6 +18,13 @@ describe('Application', () => {
     expect(spy).not.toHaveBeenCalled();
     expect(screen.queryByTestId('blank-screen')).toBeNull();
     spy.mockRestore();
+  });
+
+  it('builds at once when the root is laid out before its first render (the web page)', async () => {
+    testSystem.rootSizeBeforeLayout = { width: 375, height: 740 };
+    await render(<Application initialRoute="/complaint" />);
+    expect(screen.getByTestId('complaint-screen')).toBeOnTheScreen();
+    testSystem.reset();
   });
 
   it('shows the blank root page alone for "/" and for no route', async () => {

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureModule } from '@/config/settings';
+import { system } from '@/platform/system';
 import {
   createInitialPageKeys,
   initialNavigationState,
@@ -33,7 +34,9 @@ const overlay = Toast.init();
 /** The root: waits for a laid-out host view, then shows the navigator under the overlay. */
 export function Application({ initialRoute, settings }: ApplicationProps) {
   useState(() => configureModule(settings));
-  const [bounds, setBounds] = useState({ width: 0, height: 0 });
+  const [bounds, setBounds] = useState(
+    () => system.rootSizeBeforeLayout() ?? { width: 0, height: 0 },
+  );
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width !== bounds.width || height !== bounds.height) {

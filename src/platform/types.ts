@@ -22,6 +22,12 @@ export interface SystemService {
   /** Current screen size in logical pixels. */
   screenSize(): ScreenSize;
   /**
+   * The size of the module's root view when it is already laid out before the first render (the
+   * web page's fixed full-size root); undefined where the host lays the view out later, so the
+   * root waits for its first layout.
+   */
+  rootSizeBeforeLayout(): ScreenSize | undefined;
+  /**
    * System back presses that the navigator does not receive by itself: on a phone the navigator
    * listens to Android's back button directly, so this delivers nothing there; on the web it is
    * the demo host's back button. The handler returns true when it handled the press. Returns the

@@ -22,6 +22,8 @@ export const system: SystemService = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  // The host sizes its view after the module starts.
+  rootSizeBeforeLayout: () => undefined,
   // The stack navigator handles Android's back button itself.
   addBackListener: () => () => {},
 };

@@ -46,6 +46,11 @@ export const system: SystemService = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  // The module frame's root is fixed to the whole window, so its size is known at once.
+  rootSizeBeforeLayout: () => {
+    const { width, height } = Dimensions.get('window');
+    return width > 0 && height > 0 ? { width, height } : undefined;
+  },
   addBackListener: (handler) => {
     backHandlers.push(handler);
     if (backHandlers.length === 1) {

@@ -7,6 +7,8 @@ export const testSystem = {
   portraitRequests: 0,
   statusBarTransparentCalls: 0,
   backListeners: [] as (() => boolean)[],
+  /** Undefined: the root waits for its first layout, as on a phone. */
+  rootSizeBeforeLayout: undefined as ScreenSize | undefined,
   /** Presses the system back control: the newest listener first, like Android. */
   pressBack(): boolean {
     for (const listener of [...testSystem.backListeners].reverse()) {
@@ -18,6 +20,7 @@ export const testSystem = {
   },
   reset() {
     testSystem.backListeners = [];
+    testSystem.rootSizeBeforeLayout = undefined;
     testSystem.os = 'ios';
     testSystem.screen = { width: 400, height: 800 };
     testSystem.portraitRequests = 0;
@@ -36,6 +39,7 @@ export const system: SystemService = {
     }
   },
   screenSize: () => ({ ...testSystem.screen }),
+  rootSizeBeforeLayout: () => testSystem.rootSizeBeforeLayout,
   addBackListener: (handler) => {
     testSystem.backListeners.push(handler);
     return () => {
