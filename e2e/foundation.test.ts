@@ -28,7 +28,14 @@ describe('launch routes', () => {
       // the page on top is the last one; a covered root page may be hidden
       await host.frame().locator('[data-testid="blank-screen"]').last().waitFor();
       assert.ok((await visibleBlankPages(host)) >= 1);
-      assert.equal(await host.frame().locator('[data-testid="pending-screen"]').count(), 0);
+      // no screen but blank pages
+      assert.equal(
+        await host
+          .frame()
+          .locator('[data-testid$="-screen"]:not([data-testid="blank-screen"])')
+          .count(),
+        0,
+      );
       assert.deepEqual(host.errors, []);
       await host.context.close();
     });

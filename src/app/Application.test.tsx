@@ -49,7 +49,10 @@ describe('Application', () => {
     async (name) => {
       const errors = jest.spyOn(console, 'error');
       await launch(name);
-      expect(screen.queryByTestId('pending-screen')).toBeNull();
+      // no screen but blank pages
+      expect(
+        screen.queryAllByTestId(/-screen$/).filter((node) => node.props.testID !== 'blank-screen'),
+      ).toHaveLength(0);
       expect(
         screen.getAllByTestId('blank-screen', { includeHiddenElements: true }).length,
       ).toBeGreaterThan(0);

@@ -10,7 +10,7 @@ import { testSystem } from '@/platform/system/testing';
 
 // The form is tested on its own; here it only has to show the arguments it was opened with.
 jest.mock('@/screen/chat/ComplaintScreen', () => {
-  const { PendingScreen } = jest.requireActual('@/screen/pending/PendingScreen');
+  const { PendingScreen } = jest.requireActual('@/testing/PendingScreen');
   return {
     ComplaintScreen: ({ arguments: args }: { arguments?: Record<string, unknown> }) =>
       PendingScreen({ title: '举报投诉', arguments: args }),

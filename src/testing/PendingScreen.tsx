@@ -16,7 +16,7 @@ function describe(args: RouteArguments | undefined): string {
   }
 }
 
-/** Stands in for a screen that is not in this build yet; shows what it was opened with. */
+/** Stands in for a screen in tests; shows what it was opened with. */
 export function PendingScreen({ title, arguments: args }: Props) {
   return (
     <View style={styles.page} testID="pending-screen">
