@@ -1,12 +1,9 @@
-import { generateKeyPairSync } from 'crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
 import type { IncomingMessage, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
-
-import forge from 'node-forge';
 
 import { Api } from '@/api/Api';
 import { HttpClient, encodeForm } from '@/api/HttpClient';
@@ -18,6 +15,7 @@ import { testFiles } from '@/platform/files/testing';
 import { testPreferences } from '@/platform/preferences/testing';
 import { testSystem } from '@/platform/system/testing';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
+import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
 
 type Recorded = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
@@ -80,29 +78,14 @@ const routes: Record<string, Handler> = {
 let server: Server;
 let origin: string;
 let recorded: Recorded[];
-let privateKey: forge.pki.rsa.PrivateKey;
+let keys: ServiceKeys;
+const decipher = (base64: string) => keys.decipher(base64);
 let workDir: string;
 let restoreNetwork: () => void;
 
-function decipher(base64: string): string {
-  const bytes = forge.util.decode64(base64);
-  let out = '';
-  for (let at = 0; at < bytes.length; at += 128) {
-    out += privateKey.decrypt(bytes.slice(at, at + 128), 'RSAES-PKCS1-V1_5');
-  }
-  return forge.util.decodeUtf8(out);
-}
-
 beforeAll(async () => {
-  const pair = generateKeyPairSync('rsa', {
-    modulusLength: 1024,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-  });
-  privateKey = forge.pki.privateKeyFromPem(pair.privateKey);
-  const lines = pair.publicKey.trim().split('\n');
-  // The module's key form: the BEGIN line, a line break, the body on one line.
-  const moduleKey = `${lines[0]}\n${lines.slice(1, -1).join('')}`;
+  keys = makeServiceKeys();
+  const moduleKey = keys.publicKey;
 
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];

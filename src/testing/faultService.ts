@@ -1,12 +1,10 @@
-import { generateKeyPairSync } from 'crypto';
 import { createServer } from 'http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import forge from 'node-forge';
-
 import { Api } from '@/api/Api';
 import { configureModule, resetSettings } from '@/config/settings';
+import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 
 /** How the service answers one request. */
@@ -36,20 +34,14 @@ export class FaultService {
   origin = '';
   private server!: Server;
   private publicKey = '';
-  private privateKey!: forge.pki.rsa.PrivateKey;
+  private keys!: ServiceKeys;
   private restoreNetwork: () => void = () => undefined;
   private counts = new Map<string, number>();
   answer: Answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
 
   async start(): Promise<void> {
-    const pair = generateKeyPairSync('rsa', {
-      modulusLength: 1024,
-      publicKeyEncoding: { type: 'spki', format: 'pem' },
-      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-    });
-    this.privateKey = forge.pki.privateKeyFromPem(pair.privateKey);
-    const lines = pair.publicKey.trim().split('\n');
-    this.publicKey = `${lines[0]}\n${lines.slice(1, -1).join('')}`;
+    this.keys = makeServiceKeys();
+    this.publicKey = this.keys.publicKey;
 
     this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -90,12 +82,7 @@ export class FaultService {
 
   /** The text a Base64 field enciphers, block by block as the service reads it. */
   decipher(base64: string): string {
-    const bytes = forge.util.decode64(base64);
-    let out = '';
-    for (let at = 0; at < bytes.length; at += 128) {
-      out += this.privateKey.decrypt(bytes.slice(at, at + 128), 'RSAES-PKCS1-V1_5');
-    }
-    return forge.util.decodeUtf8(out);
+    return this.keys.decipher(base64);
   }
 
   async stop(): Promise<void> {

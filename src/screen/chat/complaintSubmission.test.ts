@@ -1,4 +1,3 @@
-import { generateKeyPairSync } from 'crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
 import type { IncomingMessage, Server, ServerResponse } from 'http';
@@ -6,7 +5,6 @@ import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import forge from 'node-forge';
 import sharp from 'sharp';
 
 import { Api } from '@/api/Api';
@@ -18,6 +16,7 @@ import { testImageCodec } from '@/platform/imageCodec/testing';
 import { requestSubmitForm, SubmissionText, uploadImages } from '@/screen/chat/complaintSubmission';
 import type { ComplaintFormState } from '@/screen/chat/complaintSubmission';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
+import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
 
 const UPLOAD = '/v1/fileupload/image';
@@ -37,7 +36,8 @@ type Reply = { status?: number; body: unknown };
 let server: Server;
 let origin: string;
 let recorded: Recorded[];
-let privateKey: forge.pki.rsa.PrivateKey;
+let keys: ServiceKeys;
+const decipher = (base64: string) => keys.decipher(base64);
 let restoreNetwork: () => void;
 let photoDir: string;
 let uploadCount: number;
@@ -46,15 +46,6 @@ let complaintReply: Reply;
 
 const stored = (n: number): Reply => ({ body: { code: 0, data: `https://files.example/${n}` } });
 
-function decipher(base64: string): string {
-  const bytes = forge.util.decode64(base64);
-  let out = '';
-  for (let at = 0; at < bytes.length; at += 128) {
-    out += privateKey.decrypt(bytes.slice(at, at + 128), 'RSAES-PKCS1-V1_5');
-  }
-  return forge.util.decodeUtf8(out);
-}
-
 function answer(response: ServerResponse, reply: Reply): void {
   response.statusCode = reply.status ?? 200;
   response.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -62,14 +53,8 @@ function answer(response: ServerResponse, reply: Reply): void {
 }
 
 beforeAll(async () => {
-  const pair = generateKeyPairSync('rsa', {
-    modulusLength: 1024,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-  });
-  privateKey = forge.pki.privateKeyFromPem(pair.privateKey);
-  const lines = pair.publicKey.trim().split('\n');
-  configureModule({ rsaPublicKey: `${lines[0]}\n${lines.slice(1, -1).join('')}` });
+  keys = makeServiceKeys();
+  configureModule({ rsaPublicKey: keys.publicKey });
 
   server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];

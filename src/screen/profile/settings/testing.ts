@@ -1,15 +1,14 @@
-import { generateKeyPairSync } from 'crypto';
 import { createServer } from 'http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import forge from 'node-forge';
 import { createElement } from 'react';
 
 import { Api } from '@/api/Api';
 import { Application } from '@/app/Application';
 import { configureModule, resetSettings } from '@/config/settings';
+import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 
 /** One account-closing request as the service received it. */
@@ -34,22 +33,15 @@ export class AccountService {
   private server!: Server;
   private origin = '';
   private publicKey = '';
-  private privateKey!: forge.pki.rsa.PrivateKey;
+  private keys!: ServiceKeys;
   private restoreNetwork: () => void = () => undefined;
   private reply: Reply = { status: 200, body: { code: 0 } };
   private held: (() => void) | undefined;
   private holding = false;
 
   async start(): Promise<void> {
-    const pair = generateKeyPairSync('rsa', {
-      modulusLength: 1024,
-      publicKeyEncoding: { type: 'spki', format: 'pem' },
-      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-    });
-    this.privateKey = forge.pki.privateKeyFromPem(pair.privateKey);
-    const lines = pair.publicKey.trim().split('\n');
-    // The stored key form: the begin line, one line break, the body on one line.
-    this.publicKey = `${lines[0]}\n${lines.slice(1, -1).join('')}`;
+    this.keys = makeServiceKeys();
+    this.publicKey = this.keys.publicKey;
 
     this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -106,12 +98,7 @@ export class AccountService {
 
   /** The text a Base64 field enciphers, block by block as the service reads it. */
   decipher(base64: string): string {
-    const bytes = forge.util.decode64(base64);
-    let out = '';
-    for (let at = 0; at < bytes.length; at += 128) {
-      out += this.privateKey.decrypt(bytes.slice(at, at + 128), 'RSAES-PKCS1-V1_5');
-    }
-    return forge.util.decodeUtf8(out);
+    return this.keys.decipher(base64);
   }
 
   async stop(): Promise<void> {
