@@ -25,6 +25,68 @@ describe('Api', () => {
     expect(Api.accountDestroy).toBe('https://b.example.test//v1/user/accountDestroy');
   });
 
+  describe('base URL', () => {
+    let warnings: string[];
+    beforeEach(() => {
+      warnings = [];
+      jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+        warnings.push(args.map(String).join(' '));
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      'http://127.0.0.1:8080',
+      'https://API.Example.test',
+      'HTTPS://svc.example.test:443',
+      'http://[::1]:3000',
+      'http://dev_box.local',
+      'https://gw.example.test/carservice',
+    ])('takes %s', (origin) => {
+      Api.baseUrl = origin;
+      expect(Api.uploadImage).toBe(`${origin}/v1/fileupload/image`);
+      expect(warnings).toEqual([]);
+    });
+
+    it.each([
+      ['user info', 'http://user:secretpass@svc.example.test', 'user info'],
+      [
+        'user info that hides the real host',
+        'http://good.example.test@evil.example.test',
+        'user info',
+      ],
+      ['a password alone', 'https://:secretpass@evil.example.test', 'user info'],
+      ['an "@" behind a backslash', 'http://evil.example.test\\@good.example.test', 'path'],
+      ['a query', 'https://svc.example.test?secretpass=1', 'query'],
+      ['a query after a path', 'https://svc.example.test/gw?secretpass=1', 'query'],
+      ['a fragment', 'https://svc.example.test#secretpass', 'fragment'],
+      ['another scheme', 'ftp://svc.example.test', 'http'],
+      ['a script', 'javascript:alert(1)//secretpass', 'http'],
+      ['no scheme', 'svc.example.test', 'http'],
+      ['the empty text', '', 'http'],
+      ['spaces around it', ' https://svc.example.test ', 'http'],
+      ['a line break inside', 'https://svc.exa\nmple.test', 'host'],
+      ['no host', 'https://', 'host'],
+      ['a port out of range', 'https://svc.example.test:65536', 'port'],
+      ['a percent-encoded host', 'https://%65vil.example.test', 'host'],
+    ])('ignores %s with one warning that keeps the value out', (_name, value, reason) => {
+      Api.baseUrl = 'https://before.example.test';
+      Api.baseUrl = value;
+      expect(Api.baseUrl).toBe('https://before.example.test');
+      expect(Api.complaintUser).toBe('https://before.example.test/v1/complaint/bidder');
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain(reason);
+      for (const secret of ['secretpass', 'user:', 'evil', 'good', 'alert', 'example']) {
+        expect(warnings[0]).not.toContain(secret);
+      }
+    });
+
+    it('keeps the configured origin when the first value is refused', () => {
+      Api.baseUrl = 'http://a@b';
+      expect(Api.baseUrl).toBe(defaultSettings.apiBaseUrl);
+    });
+  });
+
   it.each([
     ['1', true],
     ['0', false],

@@ -1,3 +1,4 @@
+import { serviceAddressFault } from '@/api/addresses';
 import { getSettings } from '@/config/settings';
 
 /**
@@ -17,7 +18,18 @@ export class Api {
     return Api._baseUrl ?? getSettings().apiBaseUrl;
   }
 
+  /**
+   * Takes only a plain http(s) address: user info, a query or a fragment could send the token to
+   * another host than the value seems to name, so such a value is refused and the previous base
+   * URL stays.
+   */
   static set baseUrl(value: string) {
+    const fault = serviceAddressFault(value);
+    if (fault !== undefined) {
+      // The value itself stays out of the log: it may hold a password.
+      console.warn(`[Api] Base URL refused, ${fault}; requests keep their previous address.`);
+      return;
+    }
     Api._baseUrl = value;
   }
 

@@ -35,6 +35,14 @@ const json =
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
   };
 
+const redirect =
+  (status: number, location: string): Handler =>
+  (_req, res) => {
+    res.statusCode = status;
+    res.setHeader('Location', location);
+    res.end();
+  };
+
 const routes: Record<string, Handler> = {
   '/ok': json(200, { code: 0, data: 'stored', description: null }),
   '/service-failure': json(200, { code: 1, description: '服务说明' }),
@@ -54,10 +62,27 @@ const routes: Record<string, Handler> = {
   '/status/404': json(404, 'nope', 'Not Found'),
   '/status/401': json(401, { code: 401 }, 'Unauthorized'),
   '/status/504': json(504, '', 'Gateway Timeout'),
-  '/redirect': (_req, res) => {
-    res.statusCode = 307;
-    res.setHeader('Location', '/ok');
-    res.end();
+  '/redirect': redirect(307, '/ok'),
+  ...Object.fromEntries(
+    [301, 302, 303, 307, 308].map((status) => [`/moved/${status}`, redirect(status, '/endpoint')]),
+  ),
+  '/endpoint': json(200, { code: 0, data: 'stored' }),
+  // Six hops, /chain/6 to /chain/1, then the reply of /ok.
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].map((hop) => [
+      `/chain/${hop}`,
+      redirect(307, hop > 1 ? `/chain/${hop - 1}` : '/ok'),
+    ]),
+  ),
+  '/loop': redirect(308, '/loop'),
+  // Sends the first request back to itself once, then answers it.
+  '/again': (_req, res) => {
+    bouncedAgain = !bouncedAgain;
+    if (bouncedAgain) {
+      redirect(307, '/again')(_req, res);
+    } else {
+      json(200, { code: 0, data: 'stored' })(_req, res);
+    }
   },
   '/slow': (_req, res) => {
     setTimeout(() => json(200, { code: 0 })(_req, res), 1500);
@@ -76,6 +101,7 @@ const routes: Record<string, Handler> = {
 };
 
 let server: Server;
+let bouncedAgain = false;
 let origin: string;
 let recorded: Recorded[];
 let keys: ServiceKeys;
@@ -123,6 +149,7 @@ let logged: string[];
 beforeEach(() => {
   recorded = [];
   logged = [];
+  bouncedAgain = false;
   testConnectivity.reset();
   testDeviceInfo.reset();
   testPreferences.reset();
@@ -149,7 +176,6 @@ describe('outcomes', () => {
     ['/ok', 0, undefined, undefined],
     ['/service-failure', 1, '服务说明', undefined],
     ['/problem-json', 3, undefined, undefined],
-    ['/redirect', 0, undefined, undefined],
     ['/status/500', 500, '服务器被挤爆了，请稍后重试', 'Internal Server Error'],
     ['/status/404', 404, '未知错误', 'Not Found'],
     ['/status/401', 401, '请求未授权', 'Unauthorized'],
@@ -237,6 +263,7 @@ describe('identification headers', () => {
   it.each([
     ['android', 'wifi', 'android', 'TestBrand TestModel'],
     ['ios', 'mobile', 'ios', 'iPhone 11'],
+    ['android', 'other', 'android', 'TestBrand TestModel'],
   ] as const)('on %s over %s', async (os, attachment, platform, device) => {
     testSystem.os = os;
     testConnectivity.attachment = attachment;
@@ -254,6 +281,107 @@ describe('identification headers', () => {
     testSystem.os = 'android';
     await new HttpClient(false).post(`${origin}/ok`, {});
     expect(decipher(lastRequest().headers.authorization as string)).toBe('test-android-id');
+  });
+
+  it('sends the package version when the stored version does not decipher', async () => {
+    Api.version = undefined;
+    testPreferences.set('version', 'not-a-cipher');
+    const response = await new HttpClient(false).post(`${origin}/ok`, {});
+    expect(response.code).toBe(0);
+    expect(lastRequest().headers.version).toBe('9.9.9');
+    expect(decipher(lastRequest().headers.authorization as string)).toBe(TOKEN);
+  });
+
+  it.each([
+    ['a Chinese brand', '华为', 'Mate 40', '2.3.4', '%E5%8D%8E%E4%B8%BA Mate 40', '2.3.4'],
+    ['Latin-1 letters', 'Señor', 'Ü1', '2.3.4', 'Se%C3%B1or %C3%9C1', '2.3.4'],
+    ['a Chinese version', 'B', 'M', '2.0 测试版', 'B M', '2.0 %E6%B5%8B%E8%AF%95%E7%89%88'],
+    ['an emoji and a lone surrogate', 'B', 'M😀', '1\ud800', 'B M%F0%9F%98%80', '1%EF%BF%BD'],
+    [
+      'line breaks, a tab and DEL',
+      'B',
+      'M\r\nX-Extra: 1',
+      '1\t2\u007f',
+      'B M%0D%0AX-Extra: 1',
+      '1%092%7F',
+    ],
+    [
+      'visible ASCII, byte for byte',
+      'Brand%41+/=',
+      `~!@#$%^&*()_{}|:"<>?\`-[]\\;',.`,
+      '1.0%2B beta',
+      `Brand%41+/= ~!@#$%^&*()_{}|:"<>?\`-[]\\;',.`,
+      '1.0%2B beta',
+    ],
+  ])(
+    'percent-encodes the UTF-8 of what lies outside visible ASCII: %s',
+    async (_name, brand, model, version, device, wireVersion) => {
+      testSystem.os = 'android';
+      testDeviceInfo.facts.brand = brand;
+      testDeviceInfo.facts.model = model;
+      Api.version = version;
+      const response = await new HttpClient(false).post(`${origin}/ok`, {});
+      expect(response.code).toBe(0);
+      expect(lastRequest().headers.device).toBe(device);
+      expect(lastRequest().headers.version).toBe(wireVersion);
+      expect(lastRequest().headers.platform).toBe('android');
+    },
+  );
+});
+
+describe('redirects', () => {
+  const sent = () =>
+    recorded.map((request) => [request.method, request.url, request.body.toString()]);
+
+  it.each([
+    [301, 'GET', ''],
+    [302, 'GET', ''],
+    [303, 'GET', ''],
+    [307, 'POST', 'userId=u1'],
+    [308, 'POST', 'userId=u1'],
+  ])(
+    'a %i to another address fails although the other address answered code 0 (%s)',
+    async (status, method, body) => {
+      const response = await new HttpClient(false).post(`${origin}/moved/${status}`, {
+        userId: 'u1',
+      });
+      expect(response).toMatchObject({ code: -1000, description: '未知错误', data: {} });
+      expect(response.result).toMatch(/redirect/i);
+      expect(sent()).toEqual([
+        ['POST', `/moved/${status}`, 'userId=u1'],
+        [method, '/endpoint', body],
+      ]);
+      expect(testDiagnostics.exchanges).toEqual([
+        { method: 'POST', url: `${origin}/moved/${status}`, status: null, code: -1000 },
+      ]);
+    },
+  );
+
+  it('fails after a chain of six hops and after a loop', async () => {
+    expect((await new HttpClient(false).post(`${origin}/chain/6`, {})).code).toBe(-1000);
+    expect(recorded).toHaveLength(7);
+    expect((await new HttpClient(false).post(`${origin}/loop`, {})).code).toBe(-1000);
+  });
+
+  it('takes the reply when the request comes back to its own address with its method', async () => {
+    const response = await new HttpClient(false).post(`${origin}/again`, { userId: 'u1' });
+    expect(response).toMatchObject({ code: 0, data: 'stored' });
+    expect(sent()).toEqual([
+      ['POST', '/again', 'userId=u1'],
+      ['POST', '/again', 'userId=u1'],
+    ]);
+  });
+
+  it.each([
+    ['a fragment', (url: string) => `${url}#part`],
+    ['an upper-case scheme', (url: string) => url.replace('http://', 'HTTP://')],
+  ])('takes a direct reply whose address differs only in %s', async (_name, variant) => {
+    expect((await new HttpClient(false).post(variant(`${origin}/ok`), {})).code).toBe(0);
+  });
+
+  it('gives 504 for a redirect while the probe finds no network', async () => {
+    testConnectivity.attachment = 'none';
+    expect((await new HttpClient(false).post(`${origin}/moved/302`, {})).code).toBe(504);
   });
 });
 
@@ -434,6 +562,28 @@ describe('console log', () => {
       userId,
       'stored',
     ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('console log of addresses with user info', () => {
+  it.each([
+    ['a user and a password', 'user:secretpass@'],
+    ['a password alone', ':secretpass@'],
+    ['an "@" inside the password', 'user:secret@pass@'],
+  ])('leaves out %s on every line', async (_name, userInfo) => {
+    const base = origin.replace('http://', `http://${userInfo}`);
+    expect((await new HttpClient(false).post(`${base}/ok?token=${TOKEN}`, {})).code).toBe(0);
+    await new HttpClient(false).post(`${base}/status/500`, {});
+    await new HttpClient(false).post(`${base}/redirect`, {});
+    testConnectivity.failure = new Error('probe broke');
+    await new HttpClient(false).post(`${base}/ok`, {});
+    const text = logged.join('\n');
+    expect(text).toContain(`POST ${origin}/ok?…`);
+    expect(text).toContain(`POST ${origin}/status/500`);
+    expect(text).toContain(`request not sent: ${origin}/ok`);
+    for (const secret of ['secret', 'pass@', 'user', TOKEN]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -1,4 +1,5 @@
 import { FailureEnvelope, messageForCode, Response } from '@/api/Response';
+import { addressForLog, addressForReport, sameAddress } from '@/api/addresses';
 import { TransportFailure, sendRequest } from '@/api/xhrTransport';
 import type { TransportReply, TransportRequest } from '@/api/xhrTransport';
 import { AppManager } from '@/common/AppManager';
@@ -37,6 +38,18 @@ class HttpStatusFailure extends Error {
   constructor(readonly reply: TransportReply) {
     super(`HTTP status ${reply.status}`);
     this.name = 'HttpStatusFailure';
+  }
+}
+
+/**
+ * A reply that came from another address than the request went to. The XHR follows redirects
+ * itself: after a 301, 302 or 303 the POST went on as a GET without its body, and even a 307 or
+ * 308 means the endpoint named by the caller never gave this reply.
+ */
+class RedirectFailure extends Error {
+  constructor() {
+    super('The reply came from another address after a redirect');
+    this.name = 'RedirectFailure';
   }
 }
 
@@ -99,16 +112,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : `${url.slice(0, cut)}?…`;
-}
-
-/** The URL as the host's request log shows it: no credentials, no query, no fragment. */
-function urlForReport(url: string): string {
-  const cut = url.search(/[?#]/);
-  const bare = cut < 0 ? url : url.slice(0, cut);
-  return bare.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
+/**
+ * A header value every HTTP stack accepts: visible ASCII and the space stay byte for byte,
+ * everything else (other scripts, accents, emoji, control characters) travels as the
+ * percent-encoded UTF-8 of it. XHR refuses values outside Latin-1 and some native stacks
+ * anything outside ASCII.
+ */
+function headerValue(text: string): string {
+  return wellFormed(text).replace(/[^\x20-\x7e]+/gu, (run) => encodeURIComponent(run));
 }
 
 function maskHeaders(headers: Iterable<readonly [string, string]>): Record<string, string> {
@@ -186,7 +197,7 @@ export class HttpClient {
       this._dismiss();
       // Only the kind: messages from storage or the cipher could quote session values.
       const failure = asError(error);
-      log(`✕ request not sent: ${withoutQuery(url)}`, { failure: failure.name });
+      log(`✕ request not sent: ${addressForLog(url)}`, { failure: failure.name });
       return FailureEnvelope.noReply(failure.message);
     }
 
@@ -230,7 +241,7 @@ export class HttpClient {
       connectTimeout: this._connectTimeout,
       receiveTimeout: this._receiveTimeout,
     };
-    log(`→ POST ${withoutQuery(url)}`, {
+    log(`→ POST ${addressForLog(url)}`, {
       connectTimeout: request.connectTimeout,
       receiveTimeout: request.receiveTimeout,
       headers: maskHeaders(headers),
@@ -242,8 +253,14 @@ export class HttpClient {
     } catch (error) {
       return this._onError(asError(error), connected);
     }
+    if (reply.url !== '' && !sameAddress(reply.url, url)) {
+      log(
+        `← ${reply.status} from ${addressForLog(reply.url)}, redirected from ${addressForLog(url)}`,
+      );
+      return this._onError(new RedirectFailure(), connected);
+    }
     this._replyStatus = reply.status;
-    log(`← ${reply.status} ${withoutQuery(url)}`, {
+    log(`← ${reply.status} ${addressForLog(url)}`, {
       headers: maskHeaders(Object.entries(reply.headers)),
     });
     if (reply.status < 200 || reply.status > 299) {
@@ -273,8 +290,8 @@ export class HttpClient {
         headers.push(['Authorization', RSACoder.encryptByPublickey(token)]);
         headers.push(['Source', 'tarsel']);
         headers.push(['Platform', system.os() === 'android' ? 'android' : 'ios']);
-        headers.push(['Device', await manager.getDevice()]);
-        headers.push(['Version', version]);
+        headers.push(['Device', headerValue(await manager.getDevice())]);
+        headers.push(['Version', headerValue(version)]);
       }
       return headers;
     } finally {
@@ -304,7 +321,10 @@ export class HttpClient {
   private _onError(failure: Error, connected: boolean): Outcome {
     this._dismiss();
     // Messages of foreign errors may quote header values; only the client's own are written out.
-    const ownFailure = failure instanceof TransportFailure || failure instanceof HttpStatusFailure;
+    const ownFailure =
+      failure instanceof TransportFailure ||
+      failure instanceof HttpStatusFailure ||
+      failure instanceof RedirectFailure;
     log(`✕ ${failure.name}${ownFailure ? `: ${failure.message}` : ''}`);
     if (connected && failure instanceof HttpStatusFailure) {
       this._handleHttpError(failure.reply);
@@ -336,7 +356,7 @@ export class HttpClient {
     try {
       diagnostics.httpFinished({
         method: 'POST',
-        url: urlForReport(url),
+        url: addressForReport(url),
         status: this._replyStatus,
         code: typeof response.code === 'number' ? response.code : null,
       });

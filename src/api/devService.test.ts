@@ -9,6 +9,7 @@ import { Api } from '@/api/Api';
 import { HttpClient } from '@/api/HttpClient';
 import { configureModule, resetSettings } from '@/config/settings';
 import { testConnectivity } from '@/platform/connectivity/testing';
+import { testDeviceInfo } from '@/platform/deviceInfo/testing';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { RSACoder } from '@/utils/RSACoder';
 import { Toast } from '@/widgets/toast/Toast';
@@ -43,7 +44,11 @@ afterAll(async () => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
-beforeEach(() => testConnectivity.reset());
+beforeEach(() => {
+  testConnectivity.reset();
+  testDeviceInfo.reset();
+  Api.version = '1.0.0';
+});
 
 it('uploads a photo and files a complaint that the service stores deciphered', async () => {
   const photo = path.join(workDir, 'evidence_out.jpg');
@@ -79,6 +84,16 @@ it.each([
   });
   expect(reply.code).toBe(code);
   expect(reply.data).toEqual(data);
+});
+
+it('accepts a device name and a version outside ASCII', async () => {
+  testDeviceInfo.facts.brand = '华为';
+  testDeviceInfo.facts.model = 'Mate 40 Pro+';
+  Api.version = '2.0 测试版';
+  const photo = path.join(workDir, 'device_out.jpg');
+  writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]));
+  const uploaded = await new HttpClient(false).upload({ path: photo }, Api.uploadImage);
+  expect(uploaded.code).toBe(0);
 });
 
 it('is refused by the service without the identification headers and reports 504 offline', async () => {

@@ -21,6 +21,11 @@ export type TransportRequest = {
 };
 
 export type TransportReply = {
+  /**
+   * The address the reply came from, after any redirects the XHR followed on its own (they are
+   * not shown to scripts); empty where the XHR does not tell.
+   */
+  url: string;
   status: number;
   statusText: string;
   /** Response headers with lower-case names. */
@@ -124,6 +129,7 @@ export function sendRequest(request: TransportRequest): Promise<TransportReply> 
         return;
       }
       resolve({
+        url: typeof xhr.responseURL === 'string' ? xhr.responseURL : '',
         status: xhr.status,
         statusText: xhr.statusText ?? '',
         headers: parseHeaders(xhr.getAllResponseHeaders() ?? ''),

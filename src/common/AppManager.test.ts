@@ -66,11 +66,18 @@ describe('AppManager', () => {
       expect([Api.token, Api.version, testPreferences.keys()]).toEqual([undefined, undefined, []]);
     });
 
-    it('passes on a stored value that does not decipher', async () => {
+    it('falls back to the platform when the stored values do not decipher', async () => {
       testPreferences.set('token', 'not-a-cipher');
       testPreferences.set('version', 'QUJD');
-      await expect(manager.getToken()).rejects.toThrow();
-      await expect(manager.getVersion()).rejects.toThrow();
+      await expect(manager.getToken()).resolves.toBe(deviceId);
+      await expect(manager.getVersion()).resolves.toBe('5.0.0');
+    });
+
+    it('gives a fresh Api token and the package version beside an unreadable stored version', async () => {
+      testPreferences.set('version', 'not-a-cipher');
+      Api.token = 'fresh';
+      await expect(manager.getToken()).resolves.toBe('fresh');
+      await expect(manager.getVersion()).resolves.toBe('5.0.0');
     });
 
     it('passes on failures of the store and of the platform', async () => {

@@ -43,10 +43,26 @@ describe('Storage', () => {
 
   it.each([
     ['a text in the clear', 'plain-token'],
+    ['text that is not Base64', '%%%not base64%%%'],
     ['Base64 that is not whole blocks', 'QUJD'],
-  ])('fails to read %s placed under "token"', async (_, raw) => {
-    testPreferences.set('token', raw);
-    await expect(new Storage().getString('token')).rejects.toThrow();
+    ['whole blocks with wrong padding', Buffer.alloc(16, 0x41).toString('base64')],
+  ])(
+    'reads %s placed under "token" as absent and replaces it at the next write',
+    async (_, raw) => {
+      testPreferences.set('token', raw);
+      const storage = new Storage();
+      await expect(storage.getString('token')).resolves.toBeUndefined();
+      expect(testPreferences.get('token')).toBe(raw);
+      await expect(storage.setString('token', 'fresh-token')).resolves.toBe(true);
+      expect(testPreferences.get('token')).not.toBe(raw);
+      await expect(storage.getString('token')).resolves.toBe('fresh-token');
+    },
+  );
+
+  it('still fails to read when the cipher itself cannot be built', async () => {
+    await new Storage().setString('token', 'secret-token-value');
+    configureModule({ aesKey: 'short' });
+    await expect(new Storage().getString('token')).rejects.toThrow('16 bytes');
   });
 
   it('fails to read a value written under another key and IV', async () => {

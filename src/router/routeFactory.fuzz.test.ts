@@ -77,12 +77,17 @@ function generate(rng: Rng): Generated {
 }
 
 const pageFor = (path: string) => routers[path].builder().type;
+/** A domain the base URL takes: a plain http(s) host, as the generator's one valid value. */
+const takesDomain = (domain: string) => /^https?:\/\/[A-Za-z0-9.-]+$/.test(domain);
 const blankPage = pageFor('/');
 
 beforeEach(() => {
   Api.reset();
   testPreferences.reset();
+  // Each refused domain warns once; thousands of them would bury the report.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 it('never throws, gives the blank page for unknown and broken names, applies parameters only from names that parse', () => {
   const rng = seededRng(SEED);
@@ -135,7 +140,10 @@ it('never throws, gives the blank page for unknown and broken names, applies par
               generated.launch.auditing === undefined
                 ? previous.auditing
                 : generated.launch.auditing === '1',
-            domain: generated.launch.domain ?? previous.domain,
+            domain:
+              generated.launch.domain !== undefined && takesDomain(generated.launch.domain)
+                ? generated.launch.domain
+                : previous.domain,
           };
     if (JSON.stringify(now) !== JSON.stringify(expected)) {
       failures.push(

@@ -7,6 +7,7 @@ describe('ConnectivityUtil.connectivityType', () => {
   it.each([
     ['wifi', ConnectivityType.wifi],
     ['mobile', ConnectivityType.mobile],
+    ['other', ConnectivityType.other],
     ['none', ConnectivityType.none],
   ] as const)('reports %s as %s', async (attachment, type) => {
     testConnectivity.attachment = attachment;

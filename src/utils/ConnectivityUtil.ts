@@ -3,6 +3,8 @@ import { connectivity } from '@/platform/connectivity';
 export const ConnectivityType = {
   wifi: 'wifi',
   mobile: 'mobile',
+  /** Any other attached network: Ethernet, VPN, Bluetooth, or a kind not known yet. */
+  other: 'other',
   none: 'none',
 } as const;
 export type ConnectivityType = (typeof ConnectivityType)[keyof typeof ConnectivityType];
@@ -18,8 +20,10 @@ export class ConnectivityUtil {
         return ConnectivityType.wifi;
       case 'mobile':
         return ConnectivityType.mobile;
-      default:
+      case 'none':
         return ConnectivityType.none;
+      default:
+        return ConnectivityType.other;
     }
   }
 }

@@ -1,0 +1,24 @@
+import type { NetInfoStateType } from '@react-native-community/netinfo';
+
+import type { NetworkAttachment } from '@/platform/types';
+
+/**
+ * The attachment for a network type of `@react-native-community/netinfo`. Only "none" means no
+ * network: Ethernet, VPN, Bluetooth tethering and whatever the library calls "other" all carry
+ * requests, and a state that is not known yet (or a type added by a later version of the
+ * library) must not make requests go out without their identification.
+ */
+export function attachmentOfNetInfoType(
+  type: `${NetInfoStateType}` | (string & {}),
+): NetworkAttachment {
+  switch (type) {
+    case 'none':
+      return 'none';
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    default:
+      return 'other';
+  }
+}
