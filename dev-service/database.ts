@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
@@ -46,8 +47,30 @@ CREATE TABLE IF NOT EXISTS closed_accounts (
 );
 `;
 
+const databaseFile = 'dev-service.sqlite';
+
+/**
+ * Leaves the database file readable by its owner only, like the key, also in a data folder that
+ * others may list or that was copied with other modes. SQLite gives the -wal and -shm files it
+ * creates the database file's mode; ones left over from an earlier run are set here.
+ */
+function restrictDataFiles(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        throw error;
+      }
+    }
+  }
+}
+
 export function openDatabase(dataDir: string): Database {
-  const db = new BetterSqlite3(path.join(dataDir, 'dev-service.sqlite'));
+  const file = path.join(dataDir, databaseFile);
+  restrictDataFiles(file);
+  const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
@@ -144,11 +167,11 @@ export function createStore(db: Database) {
         imageIds: selectComplaintImages.all(row.id) as string[],
       }));
     },
-    /** The reasons that keep a known user from closing the account; empty when none. */
-    unfinishedReasons(userId: string): string[] {
+    /** The reasons that keep a user from closing the account: none, or undefined for an unknown id. */
+    unfinishedReasons(userId: string): string[] | undefined {
       const stored = selectUnfinished.get(userId) as string | undefined;
       if (stored === undefined) {
-        return [];
+        return undefined;
       }
       const parsed: unknown = JSON.parse(stored);
       return Array.isArray(parsed) ? parsed.filter((item) => typeof item === 'string') : [];

@@ -1,8 +1,17 @@
-import { mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 import forge from 'node-forge';
 import { ServiceCode, startDevService } from './server';
 import type { DevService } from './server';
@@ -55,9 +64,13 @@ type Client = {
     headers?: Record<string, string>,
   ): Promise<globalThis.Response>;
   upload(bytes: Uint8Array, fileName?: string, field?: string): Promise<Envelope>;
+  uploadForm(body: FormData): Promise<Envelope>;
 };
 
 type Envelope = { code: number; data: unknown; description: string; result: string };
+
+const imageBlob = (bytes: Uint8Array) =>
+  new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' });
 
 async function startClient(
   options: { dataDir?: string; webRoot?: string; maxImageBytes?: number } = {},
@@ -81,6 +94,14 @@ async function startClient(
     Version: '1.0.0',
     ...extra,
   });
+  const uploadForm = async (body: FormData) => {
+    const response = await fetch(`${service.url}/v1/fileupload/image`, {
+      method: 'POST',
+      headers: headers(),
+      body,
+    });
+    return (await response.json()) as Envelope;
+  };
   return {
     service,
     url: service.url,
@@ -92,20 +113,12 @@ async function startClient(
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(extra ?? headers()) },
         body,
       }),
-    upload: async (bytes, fileName = 'photo_out.jpg', field = 'multipartFile') => {
+    upload: (bytes, fileName = 'photo_out.jpg', field = 'multipartFile') => {
       const form = new FormData();
-      form.append(
-        field,
-        new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
-        fileName,
-      );
-      const response = await fetch(`${service.url}/v1/fileupload/image`, {
-        method: 'POST',
-        headers: headers(),
-        body: form,
-      });
-      return (await response.json()) as Envelope;
+      form.append(field, imageBlob(bytes), fileName);
+      return uploadForm(form);
     },
+    uploadForm,
   };
 }
 
@@ -282,6 +295,36 @@ describe('service', () => {
       expect(reply.description).toMatch(chinese);
     });
 
+    describe('parts of one upload', () => {
+      const fields = (form: FormData, count: number) => {
+        for (let i = 0; i < count; i += 1) {
+          form.append(`field${i}`, 'x');
+        }
+      };
+      const photo = (form: FormData, name = 'a.png') =>
+        form.append('multipartFile', imageBlob(pngBytes), name);
+      const tooMany = [ServiceCode.tooManyParts, '表单项不能超过8个'] as const;
+      const onePhoto = [ServiceCode.missingImage, '每次只能上传一张图片'] as const;
+      const cases: [string, (form: FormData) => void, number, string][] = [
+        ['the photo and seven fields', (f) => (photo(f), fields(f, 7)), ServiceCode.ok, '上传成功'],
+        ['nine fields before the photo', (f) => (fields(f, 9), photo(f)), ...tooMany],
+        ['the photo before eight fields', (f) => (photo(f), fields(f, 8)), ...tooMany],
+        ['two photos', (f) => (photo(f), photo(f, 'b.png')), ...onePhoto],
+        ['nine photos', (f) => Array.from({ length: 9 }, () => photo(f)), ...onePhoto],
+      ];
+
+      it.each(cases)('%s', async (_name, build, code, description) => {
+        const count = () =>
+          client.service.db.prepare('SELECT COUNT(*) FROM images').pluck().get() as number;
+        const before = count();
+        const body = new FormData();
+        build(body);
+        const reply = await client.uploadForm(body);
+        expect({ code: reply.code, description: reply.description }).toEqual({ code, description });
+        expect(count()).toBe(before + (code === ServiceCode.ok ? 1 : 0));
+      });
+    });
+
     it('refuses a form body on the upload endpoint', async () => {
       const response = await client.postForm('/v1/fileupload/image', 'multipartFile=abc');
       expect(((await response.json()) as Envelope).code).toBe(ServiceCode.badRequestFormat);
@@ -448,7 +491,7 @@ describe('service', () => {
       expect(closed).toBeUndefined();
     });
 
-    it.each(['10001', '98765'])(
+    it.each(['10001', '10003'])(
       'closes the account of %s, also when asked twice',
       async (userId) => {
         expect((await destroy(form({ userId: client.encipher(userId) }))).code).toBe(0);
@@ -458,6 +501,18 @@ describe('service', () => {
           .all(userId);
         expect(rows).toHaveLength(1);
         expect(await (await fetch(`${client.url}/dev/`)).text()).toContain(`<td>${userId}</td>`);
+      },
+    );
+
+    it.each(['98765', '10002 ', ' 10002', '010002', '10001\n', '１０００１'])(
+      'refuses the unknown user id %j with a message and records nothing',
+      async (userId) => {
+        const reply = await destroy(form({ userId: client.encipher(userId) }));
+        expect(reply).toMatchObject({ code: ServiceCode.unknownUser, description: '账号不存在' });
+        const closed = client.service.db
+          .prepare('SELECT user_id FROM closed_accounts WHERE user_id = ?')
+          .all(userId);
+        expect(closed).toEqual([]);
       },
     );
 
@@ -576,6 +631,9 @@ describe('played outage', () => {
     client = await startClient();
   });
   afterAll(() => client.service.close());
+  afterEach(() => {
+    client.service.outage = 'none';
+  });
 
   it('answers 503 to every /v1 request while on, stores nothing, and serves again when off', async () => {
     expect((await setOutage({ mode: 'unavailable' })).status).toBe(200);
@@ -606,8 +664,92 @@ describe('played outage', () => {
     }
   });
 
+  it('takes JSON with a charset', async () => {
+    const reply = await fetch(`${client.url}/dev/outage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ mode: 'none' }),
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  // What a page of another site can post without asking first.
+  const multipartBody = () => {
+    const body = new FormData();
+    body.append('mode', 'unavailable');
+    return body;
+  };
+  it.each<[string, () => RequestInit]>([
+    [
+      'a form',
+      () => ({
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'mode=unavailable',
+      }),
+    ],
+    [
+      'JSON sent as text/plain',
+      () => ({ headers: { 'Content-Type': 'text/plain' }, body: '{"mode":"unavailable"}' }),
+    ],
+    ['a multipart form', () => ({ body: multipartBody() })],
+  ])('refuses %s with 415 and keeps serving', async (_name, init) => {
+    const reply = await fetch(`${client.url}/dev/outage`, { method: 'POST', ...init() });
+    expect(reply.status).toBe(415);
+    expect(client.service.outage).toBe('none');
+  });
+
   it.each([{}, { mode: 'off' }, { mode: 1 }, null])('refuses %j', async (body) => {
     expect((await setOutage(body)).status).toBe(400);
     expect(client.service.outage).toBe('none');
+  });
+});
+
+describe('data files', () => {
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+  const dataFiles = (dataDir: string) =>
+    ['dev-service.sqlite', 'dev-service.sqlite-wal', 'dev-service.sqlite-shm', 'rsa-private.pem']
+      .map((name) => path.join(dataDir, name))
+      .filter((file) => existsSync(file));
+  let savedUmask: number;
+  beforeAll(() => {
+    savedUmask = process.umask(0o022);
+  });
+  afterAll(() => {
+    process.umask(savedUmask);
+  });
+
+  it('are readable by their owner only in a data folder that already exists with 0755', async () => {
+    const dataDir = makeTempDir();
+    chmodSync(dataDir, 0o755);
+    const client = await startClient({ dataDir });
+    try {
+      expect((await client.upload(pngBytes)).code).toBe(0);
+      const files = dataFiles(dataDir);
+      expect(files.map((file) => path.basename(file))).toEqual([
+        'dev-service.sqlite',
+        'dev-service.sqlite-wal',
+        'dev-service.sqlite-shm',
+        'rsa-private.pem',
+      ]);
+      expect(files.map(modeOf)).toEqual(files.map(() => 0o600));
+    } finally {
+      await client.service.close();
+    }
+  });
+
+  it('are made owner-only again when a copy left them readable by others', async () => {
+    const dataDir = makeTempDir();
+    await (await startClient({ dataDir })).service.close();
+    const database = path.join(dataDir, 'dev-service.sqlite');
+    chmodSync(database, 0o644);
+    const client = await startClient({ dataDir });
+    try {
+      expect((await client.upload(pngBytes)).code).toBe(0);
+      const files = dataFiles(dataDir);
+      expect(files).toContain(database);
+      expect(files.map(modeOf)).toEqual(files.map(() => 0o600));
+    } finally {
+      await client.service.close();
+    }
   });
 });

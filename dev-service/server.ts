@@ -66,6 +66,8 @@ export const ServiceCode = {
   notAnImage: 4008,
   badUserId: 4009,
   badRequestFormat: 4010,
+  unknownUser: 4011,
+  tooManyParts: 4012,
   accountHasOpenBusiness: 2430,
 } as const;
 
@@ -88,6 +90,8 @@ function envelope(code: number, description: string, data: unknown = null): Enve
 }
 
 const defaultMaxImageBytes = 20 * 1024 * 1024;
+/** Parts of one upload, fields included; the module sends one. */
+const maxUploadParts = 8;
 const maxImages = 6;
 const maxContentChars = 200;
 const imageIdPattern = /^[0-9a-f]{32}$/;
@@ -124,7 +128,9 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   try {
     await app.register(formbody, { parser: parseFormBody });
-    await app.register(multipart, { limits: { fileSize: maxImageBytes, files: 1, parts: 8 } });
+    await app.register(multipart, {
+      limits: { fileSize: maxImageBytes, files: 1, parts: maxUploadParts },
+    });
 
     app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
       const status =
@@ -147,9 +153,13 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       rsaPublicKey: keys.modulePublicKey,
     }));
 
-    // The demo host's "service down" switch. JSON only, so a plain cross-site form cannot flip it.
+    // The demo host's "service down" switch. JSON only: a cross-site page can post a form or
+    // text/plain without asking, but not application/json.
     app.get('/dev/outage', async () => ({ mode: outage }));
     app.post<{ Body: unknown }>('/dev/outage', async (request, reply) => {
+      if (!isJsonRequest(request)) {
+        return reply.code(415).send({ error: 'send {"mode": ...} as application/json' });
+      }
       const mode = (request.body as { mode?: unknown } | null)?.mode;
       if (!isOutageMode(mode)) {
         return reply
@@ -272,25 +282,33 @@ async function registerApi(api: FastifyInstance, context: ApiContext): Promise<v
     if (!request.isMultipart()) {
       return envelope(ServiceCode.badRequestFormat, '请以表单文件上传图片');
     }
-    let bytes: Buffer;
+    // Every part is read, so the limits hold wherever the extra parts stand in the body.
+    let file: { fieldname: string; bytes: Buffer } | undefined;
     try {
-      const part = await request.file();
-      if (part === undefined || part.fieldname !== 'multipartFile') {
-        return envelope(ServiceCode.missingImage, '没有收到图片文件');
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          file = { fieldname: part.fieldname, bytes: await part.toBuffer() };
+        }
       }
-      bytes = await part.toBuffer();
     } catch (error) {
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') {
         const megabytes = Math.floor(context.maxImageBytes / (1024 * 1024));
         return envelope(ServiceCode.imageTooLarge, `图片不能超过${megabytes}MB`);
       }
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+      if (code === 'FST_PARTS_LIMIT') {
+        return envelope(ServiceCode.tooManyParts, `表单项不能超过${maxUploadParts}个`);
+      }
+      if (code === 'FST_FILES_LIMIT') {
         return envelope(ServiceCode.missingImage, '每次只能上传一张图片');
       }
       reply.code(400);
       return envelope(400, httpMessages[400]);
     }
+    if (file === undefined || file.fieldname !== 'multipartFile') {
+      return envelope(ServiceCode.missingImage, '没有收到图片文件');
+    }
+    const { bytes } = file;
     const mimeType = sniffImageType(bytes);
     if (bytes.length === 0 || mimeType === null) {
       return envelope(ServiceCode.notAnImage, '只能上传JPEG、PNG、WebP或GIF图片');
@@ -347,13 +365,22 @@ async function registerApi(api: FastifyInstance, context: ApiContext): Promise<v
     if (isBlank(userId)) {
       return envelope(ServiceCode.badUserId, '缺少用户信息');
     }
+    // Ids are matched exactly: "10002 " is not the seeded 10002.
     const reasons = store.unfinishedReasons(userId as string);
+    if (reasons === undefined) {
+      return envelope(ServiceCode.unknownUser, '账号不存在');
+    }
     if (reasons.length > 0) {
       return envelope(ServiceCode.accountHasOpenBusiness, '账号暂时无法注销', reasons);
     }
     store.closeAccount(userId as string);
     return envelope(ServiceCode.ok, '注销成功');
   });
+}
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  const type = headerText(request, 'content-type') ?? '';
+  return type.split(';', 1)[0].trim().toLowerCase() === 'application/json';
 }
 
 function formFields(request: FastifyRequest): FormFields | null {

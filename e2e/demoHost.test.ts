@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame } from 'playwright-core';
+import type { Frame, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startHarness, type Harness, type HostPage } from './harness';
@@ -42,8 +42,19 @@ async function httpEntries(host: HostPage): Promise<HttpEntry[]> {
   );
 }
 
-async function openClosing(host: HostPage, mobile: string, userId: string): Promise<Frame> {
-  const frame = await host.open('/account_destroy');
+/** The launch the demo host handed the module frame. */
+function launchOf(frame: Frame): { network?: string; platform?: string; initialRoute?: string } {
+  const fragment = new URLSearchParams(new URL(frame.url()).hash.slice(1));
+  return JSON.parse(fragment.get('config') ?? '{}') as Record<string, string>;
+}
+
+async function openClosing(
+  host: HostPage,
+  mobile: string,
+  userId: string,
+  route = '/account_destroy',
+): Promise<Frame> {
+  const frame = await host.open(route);
   await frame.getByTestId('account-destroy-screen').waitFor();
   await host.page.evaluate(
     (message) => window.demoHost.sendMessage(window.demoHost.channel('accountDestroy'), message),
@@ -111,10 +122,7 @@ describe('the demo host', () => {
     await host.page.locator('input[name="network"][value="none"]').check();
     assert.equal(await host.page.evaluate(() => window.demoHost.network), 'none');
     frame = await openClosing(host, '13812345678', '10001');
-    const config = JSON.parse(new URL(frame.url()).searchParams.get('config') ?? '{}') as {
-      network?: string;
-    };
-    assert.equal(config.network, 'none');
+    assert.equal(launchOf(frame).network, 'none');
     await closingFailsWith(frame, '似乎已断开网络连接');
     assert.deepEqual(host.errors, []);
     await host.context.close();
@@ -154,7 +162,10 @@ describe('secrets in the browser', () => {
     await frame.getByTestId('complaint-submit').click();
     await frame.getByTestId('complaint-success-screen').waitFor({ timeout: 15_000 });
 
-    // Account closing, with the token kept from the first launch.
+    // Account closing, with the token kept from the first launch, for a user the service knows.
+    harness.service.db
+      .prepare('INSERT INTO users (user_id, name) VALUES (?, ?)')
+      .run(USER_ID, '测试用户');
     frame = await openClosing(host, MOBILE, USER_ID);
     await frame.getByTestId('account-destroy-button').click();
     await frame.getByTestId('alter-alert-confirm').click();
@@ -197,4 +208,97 @@ describe('secrets in the browser', () => {
     assert.deepEqual(host.errors, []);
     await host.context.close();
   });
+});
+
+describe('opening the module', () => {
+  it('opens a route name far over 16 KB with the settings and the look, also after a reload', async () => {
+    const host = await harness.newHost('android');
+    const route = `/account_destroy?note=${encodeURIComponent('注'.repeat(4000))}`;
+    assert.ok(route.length > 32 * 1024);
+    let frame = await openClosing(host, '13812345678', '10001', route);
+    // Only a short query goes to the server; the launch stays in the fragment.
+    assert.ok(new URL(frame.url()).search.length < 64, new URL(frame.url()).search);
+    assert.deepEqual(launchOf(frame).initialRoute, route);
+
+    await Promise.all([
+      frame.waitForNavigation(),
+      frame.evaluate(() => {
+        setTimeout(() => window.location.reload(), 0);
+      }),
+    ]);
+    frame = host.frame();
+    await frame.getByTestId('account-destroy-screen').waitFor();
+    await host.page.evaluate(
+      (message) => window.demoHost.sendMessage(window.demoHost.channel('accountDestroy'), message),
+      { mobile: '13812345678', userId: '10001' },
+    );
+    // The Android look, and the service's origin and key: the request goes through.
+    assert.equal((await frame.getByTestId('account-destroy-button').boundingBox())?.height, 40);
+    await frame.getByTestId('account-destroy-button').click();
+    await frame.getByTestId('alter-alert-confirm').click();
+    await frame.getByText('账号注销成功').waitFor({ timeout: 15_000 });
+    assert.deepEqual(host.errors, []);
+    await host.context.close();
+  });
+
+  const failures: [string, string, (route: Route) => Promise<void>, RegExp][] = [
+    [
+      'a page the server refuses',
+      '**/module.html*',
+      (route) => route.fulfill({ status: 431, body: '' }),
+      /^the module page answered HTTP 431$/,
+    ],
+    [
+      'a missing page',
+      '**/module.html*',
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+      /^the module page answered HTTP 404: Not found$/,
+    ],
+    [
+      'a server that does not answer',
+      '**/module.html*',
+      (route) => route.abort('connectionrefused'),
+      /^the module page could not be loaded: no answer from the server/,
+    ],
+    [
+      'a module script that does not load',
+      '**/assets/module-*.js',
+      (route) => route.fulfill({ status: 404, body: '' }),
+      /^the module did not start: could not load http:.*\/assets\/module-.*\.js$/,
+    ],
+    [
+      'a module that fails at start',
+      '**/assets/module-*.js',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/javascript',
+          body: 'throw new TypeError("start-up fault");',
+        }),
+      /^the module did not start: TypeError: start-up fault$/,
+    ],
+  ];
+
+  for (const [name, pattern, answer, cause] of failures) {
+    it(`reports the cause at once for ${name}, and opens again once it is gone`, async () => {
+      const host = await harness.newHost('ios');
+      await host.page.route(pattern, answer);
+      const started = Date.now();
+      const outcome = await host.page.evaluate(
+        (route) =>
+          window.demoHost.open(route).then(
+            () => 'opened',
+            (error: unknown) => (error instanceof Error ? error.message : String(error)),
+          ),
+        '/account_destroy',
+      );
+      assert.match(outcome, cause);
+      assert.ok(Date.now() - started < 5000, `${Date.now() - started} ms`);
+
+      await host.page.unrouteAll();
+      const frame = await host.open('/account_destroy');
+      await frame.getByTestId('account-destroy-screen').waitFor();
+      await host.context.close();
+    });
+  }
 });

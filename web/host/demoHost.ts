@@ -1,4 +1,5 @@
 import { defaultSettings } from '@/config/settings';
+import { launchConfigFragment } from '@/platform/web/launchConfig';
 
 import {
   createHostBridge,
@@ -23,7 +24,9 @@ export type { CallResult, ScriptedReply };
 export type DemoHost = {
   /**
    * Reloads the module frame on a route name with launch parameters. Resolves when the frame has
-   * loaded and its channel bridge has reported ready; rejects when it does not within 10 s.
+   * loaded and its channel bridge has reported ready; rejects with the cause when the page does
+   * not load (no answer, an HTTP error status), when the module reports an error or a script that
+   * did not load before it is ready, or when it is not ready within 10 s.
    */
   open(route: string): Promise<void>;
   setPlatform(platform: HostPlatform): void;
@@ -91,6 +94,7 @@ export function createDemoHost({
   let platform: HostPlatform = 'ios';
   let network: HostNetwork = 'wifi';
   let settings: Record<string, unknown> = {};
+  let launches = 0;
   const log: LogEntry[] = [];
   let watchers: { predicate: (entry: LogEntry) => boolean; resolve: (entry: LogEntry) => void }[] =
     [];
@@ -100,7 +104,9 @@ export function createDemoHost({
     log.push(full);
     const item = document.createElement('li');
     item.className =
-      isErrorReply(entry) || isFailedRequest(entry) ? `${entry.direction} error` : entry.direction;
+      isErrorReply(entry) || isFailedRequest(entry) || entry.kind === 'moduleError'
+        ? `${entry.direction} error`
+        : entry.direction;
     item.textContent = [
       new Date(full.at).toISOString().slice(11, 23),
       entry.direction,
@@ -131,18 +137,40 @@ export function createDemoHost({
       append({ direction: 'host', kind: 'open', detail: { route, platform, network } });
       onOpen?.(route);
       bridge.frameClosing();
-      const ready = bridge.whenReady();
-      await new Promise<void>((resolve) => {
+      const started = bridge.whenReady();
+      // Settled by the race below; until then a start-up failure must not count as unhandled.
+      started.catch(() => undefined);
+      launches += 1;
+      // The query only makes each open a new page load; the launch travels in the fragment.
+      const page = `module.html?launch=${launches}`;
+      const loaded = new Promise<void>((resolve) => {
         frame.addEventListener('load', () => resolve(), { once: true });
-        frame.src = `module.html?config=${encodeURIComponent(JSON.stringify(config))}`;
       });
+      frame.src = `${page}${launchConfigFragment(config)}`;
+      let stage: 'loading' | 'starting' = 'loading';
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
         await Promise.race([
-          ready,
+          (async () => {
+            await loaded;
+            const failure = await loadFailure(frame, page);
+            if (failure !== null) {
+              throw new Error(failure);
+            }
+            stage = 'starting';
+            await started;
+          })(),
           new Promise<never>((_, reject) => {
             timer = setTimeout(
-              () => reject(new Error('the module frame did not start its channel bridge')),
+              () =>
+                reject(
+                  new Error(
+                    stage === 'loading'
+                      ? `the module page did not load within ${READY_TIMEOUT_MS / 1000} s`
+                      : 'the module frame did not start its channel bridge within ' +
+                        `${READY_TIMEOUT_MS / 1000} s`,
+                  ),
+                ),
               READY_TIMEOUT_MS,
             );
           }),
@@ -234,6 +262,45 @@ export function createDemoHost({
       });
     },
   };
+}
+
+type TimedNavigation = PerformanceEntry & { responseStatus?: number };
+
+/**
+ * Why the frame's page is not the module page, or null when it is. An error page of the browser
+ * (no answer, a refused connection) is closed to the host page; a second request then tells
+ * whether the server answers at all.
+ */
+async function loadFailure(frame: HTMLIFrameElement, page: string): Promise<string | null> {
+  let shown: Document | null;
+  try {
+    shown = frame.contentDocument;
+  } catch {
+    shown = null;
+  }
+  if (shown === null) {
+    try {
+      const reply = await fetch(page, { cache: 'no-store' });
+      return `the module page could not be shown in the frame (HTTP ${reply.status} when fetched)`;
+    } catch (error) {
+      return `the module page could not be loaded: no answer from the server (${String(error)})`;
+    }
+  }
+  let status = 0;
+  try {
+    const [navigation] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+    status = (navigation as TimedNavigation | undefined)?.responseStatus ?? 0;
+  } catch {
+    // no timing: judged by the page alone
+  }
+  if (status !== 0 && (status < 200 || status > 299)) {
+    const text = shown.body?.textContent?.trim().slice(0, 200) ?? '';
+    return `the module page answered HTTP ${status}${text === '' ? '' : `: ${text}`}`;
+  }
+  if (shown.getElementById('root') === null) {
+    return `the frame did not load the module page (${shown.location.pathname})`;
+  }
+  return null;
 }
 
 function isErrorReply(entry: ChannelLogEntry): boolean {

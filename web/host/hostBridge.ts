@@ -33,6 +33,19 @@ export type ChannelLogEntry = {
 export type HttpLogDetail = { url: string; status: number | null; code: number | null };
 
 const HTTP_EXCHANGE_MESSAGE = 'module:http';
+/** Posted by the module page's own script for an uncaught error or a file that did not load. */
+const MODULE_ERROR_MESSAGE = 'module:error';
+
+/** The module page's error report, or undefined when the message is something else. */
+function parseModuleError(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const record = data as Record<string, unknown>;
+  return record.type === MODULE_ERROR_MESSAGE && typeof record.message === 'string'
+    ? record.message
+    : undefined;
+}
 
 const numberOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -85,7 +98,7 @@ export function createHostBridge({ frameWindow, log }: Options) {
   const pending = new Map<MessageId, Pending>();
   let nextId = 1;
   let ready = false;
-  let readyWaiters: (() => void)[] = [];
+  let readyWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   const post = (
     message: HostChannelMessage | { type: string; [key: string]: unknown },
@@ -133,6 +146,19 @@ export function createHostBridge({ frameWindow, log }: Options) {
       log({ direction: 'http', kind: 'http', method: exchange.method, detail: exchange.detail });
       return;
     }
+    const moduleError = parseModuleError(event.data);
+    if (moduleError !== undefined) {
+      log({ direction: 'host', kind: 'moduleError', detail: { message: moduleError } });
+      // Before it is ready the error is why the module did not start.
+      if (!ready) {
+        const waiters = readyWaiters;
+        readyWaiters = [];
+        waiters.forEach((waiter) =>
+          waiter.reject(new Error(`the module did not start: ${moduleError}`)),
+        );
+      }
+      return;
+    }
     const message = parseHostChannelMessage(event.data);
     if (!message) {
       return;
@@ -143,7 +169,7 @@ export function createHostBridge({ frameWindow, log }: Options) {
         log({ direction: 'host', kind: 'ready', detail: null });
         const waiters = readyWaiters;
         readyWaiters = [];
-        waiters.forEach((resolve) => resolve());
+        waiters.forEach((waiter) => waiter.resolve());
         return;
       }
       case HostMessageType.invoke:
@@ -213,9 +239,14 @@ export function createHostBridge({ frameWindow, log }: Options) {
     get ready() {
       return ready;
     },
-    /** Resolves with the next (or current) ready report of the module frame. */
+    /**
+     * Resolves with the next (or current) ready report of the module frame; rejects when the
+     * frame reports an error before it.
+     */
     whenReady(): Promise<void> {
-      return ready ? Promise.resolve() : new Promise((resolve) => readyWaiters.push(resolve));
+      return ready
+        ? Promise.resolve()
+        : new Promise((resolve, reject) => readyWaiters.push({ resolve, reject }));
     },
     /** The frame is about to load a new page: calls in flight will never be answered. */
     frameClosing(): void {

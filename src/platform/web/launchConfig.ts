@@ -2,8 +2,11 @@ import type { DeviceOS } from '@/platform/types';
 
 /**
  * What the demo host hands the module frame before it starts: the imitated platform, the module's
- * settings, the initial route name and the device facts a phone would report. It travels in the
- * frame URL's `config` query parameter as JSON, so a reload replays the same launch.
+ * settings, the initial route name and the device facts a phone would report. It travels as JSON
+ * in the `config` parameter of the frame URL's fragment: the fragment never goes to the server,
+ * so a long route name cannot make the page request too large, the frame reads it without waiting
+ * for anyone, and a reload replays the same launch. A `config` query parameter, as older pages
+ * and scripts send it, is read when the fragment has none.
  */
 export type WebLaunchConfig = {
   platform: DeviceOS;
@@ -13,7 +16,14 @@ export type WebLaunchConfig = {
   network: 'wifi' | 'mobile' | 'none';
 };
 
+const CONFIG_KEY = 'config';
+
 let cached: WebLaunchConfig | undefined;
+
+/** The frame URL's fragment, "#" included, that hands `config` to the module frame. */
+export function launchConfigFragment(config: Partial<WebLaunchConfig>): string {
+  return `#${new URLSearchParams({ [CONFIG_KEY]: JSON.stringify(config) })}`;
+}
 
 function readConfig(): WebLaunchConfig {
   const fallback: WebLaunchConfig = {
@@ -23,8 +33,10 @@ function readConfig(): WebLaunchConfig {
     device: {},
     network: 'wifi',
   };
-  const search = globalThis.location?.search ?? '';
-  const raw = new URLSearchParams(search).get('config');
+  const location = globalThis.location;
+  const raw =
+    new URLSearchParams(location?.hash?.slice(1) ?? '').get(CONFIG_KEY) ??
+    new URLSearchParams(location?.search ?? '').get(CONFIG_KEY);
   if (!raw) {
     return fallback;
   }
