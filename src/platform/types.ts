@@ -56,7 +56,8 @@ export interface DeviceInfoService {
   appVersion(): Promise<string>;
 }
 
-export type NetworkAttachment = 'wifi' | 'mobile' | 'none';
+/** `other`: attached, but neither Wi-Fi nor mobile data (Ethernet, VPN, a state not known yet). */
+export type NetworkAttachment = 'wifi' | 'mobile' | 'other' | 'none';
 
 export interface ConnectivityService {
   /** The kind of network the device is attached to, not whether the service can be reached. */
@@ -127,7 +128,10 @@ export type LocalImageSource = { uri: string };
 export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'heic';
 
 export type CompressionSettings = {
-  /** The result keeps at least this width and height (long and short side), never upscaled. */
+  /**
+   * The upright result is at least this wide and at least this high, as far as the source allows:
+   * nothing is upscaled.
+   */
   minWidth: number;
   minHeight: number;
   /** 0 to 100; PNG ignores it. */
@@ -144,6 +148,8 @@ export type CompressionSettings = {
 
 /** Image decoding, scaling and encoding off the JavaScript thread. */
 export interface ImageCodecService {
+  /** Whether `compress` can write this format here; JPEG can always be written. */
+  canWrite(format: ImageFormat): boolean;
   /**
    * Writes a scaled copy of the image at `sourcePath` to `targetPath`, replacing any file there.
    * Resolves with the path written, or undefined when the compressor produced no file; rejects

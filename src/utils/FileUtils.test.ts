@@ -18,8 +18,51 @@ describe('FileUtils.filePathOfMimeType', () => {
     ['/a.png/readme', undefined],
     ['/x/y.unknownext', undefined],
     ['', undefined],
-  ])('%p gives %p', (path, mimeText) => {
-    expect(FileUtils.filePathOfMimeType(path)).toBe(mimeText);
+  ])('%p gives %p', async (path, mimeText) => {
+    await expect(FileUtils.filePathOfMimeType(path)).resolves.toBe(mimeText);
+  });
+
+  // Beyond the web's everyday types: office, archive, design and video files.
+  it.each([
+    ['/docs/report.xls', 'application/vnd.ms-excel', FileTypes.xls],
+    [
+      '/docs/letter.DOCX',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      FileTypes.docx,
+    ],
+    [
+      '/docs/sheet.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      FileTypes.xlsx,
+    ],
+    ['/art/cover.psd', 'image/vnd.adobe.photoshop', FileTypes.psd],
+    ['/dl/bundle.7z', 'application/x-7z-compressed', FileTypes.sevenZ],
+    ['/film/trip.mkv', 'video/x-matroska', FileTypes.mkv],
+    ['/film/clip.flv', 'video/x-flv', FileTypes.flv],
+    // The table gives the registered name; the dictionary keys the older image/x-icon.
+    ['/site/favicon.ico', 'image/vnd.microsoft.icon', undefined],
+  ])('%p gives %p from the full table', async (path, mimeText, fileType) => {
+    await expect(FileUtils.filePathOfMimeType(path)).resolves.toBe(mimeText);
+    expect(FileUtils.mimeTypeOfFileType(mimeText)).toBe(fileType);
+  });
+
+  it('loads the table on the first lookup, not with the module', async () => {
+    const loaded: string[] = [];
+    let utils: typeof FileUtils | undefined;
+    jest.isolateModules(() => {
+      for (const name of ['mime', 'mime/lite']) {
+        jest.doMock(name, () => {
+          loaded.push(name);
+          return jest.requireActual(name);
+        });
+      }
+      utils = (jest.requireActual('@/utils/FileUtils') as typeof import('@/utils/FileUtils'))
+        .FileUtils;
+    });
+    expect(loaded).toEqual([]);
+
+    await expect(utils!.filePathOfMimeType('/a/b.png')).resolves.toBe('image/png');
+    expect(loaded).toEqual(['mime']);
   });
 });
 

@@ -5,6 +5,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { testImageCodec } from '@/platform/imageCodec/testing';
+import type { ImageFormat } from '@/platform/types';
 import { compressionTarget, MediaUtils } from '@/utils/MediaUtils';
 
 let workDir: string;
@@ -37,13 +38,17 @@ async function writeImage(
   return file;
 }
 
+/** What the resizer writes on each system: WebP on Android only, HEIC nowhere. */
+const writes = {
+  android: (format: ImageFormat) => format !== 'heic',
+  ios: (format: ImageFormat) => format === 'jpeg' || format === 'png',
+};
+
 describe('compressionTarget', () => {
   it.each([
     ['/data/cache/photo4411.jpg', '/data/cache/photo4411_out.jpg', 'jpeg'],
     ['/a/b/IMG_1.jpeg', '/a/b/IMG_1_out.jpeg', 'jpeg'],
     ['/a/b/x.png', '/a/b/x_out.png', 'png'],
-    ['/a/b/x.webp', '/a/b/x_out.webp', 'webp'],
-    ['/a/b/x.heic', '/a/b/x_out.heic', 'heic'],
     // ".jp" is looked for first, wherever it stands in the name.
     ['/a/x.jpg.png', '/a/x_out.jpg.png', 'jpeg'],
     ['/a/x.png.jpg', '/a/x.png_out.jpg', 'jpeg'],
@@ -52,21 +57,38 @@ describe('compressionTarget', () => {
     // (a directory that does not exist) as JPEG.
     ['/a/b.jp/x.png', '/a/b.jp/x_out.png', 'png'],
     // Mended likewise: the whole path would give /a/b_out.pn/IMG_0001.JPG as PNG.
-    ['/a/b.pn/IMG_0001.JPG', '/a/b.pn/IMG_0001_out.JPG', 'jpeg'],
-    // No marker (the markers are case-sensitive): JPEG, "_out" before the last ".".
-    ['/a/IMG_0001.JPG', '/a/IMG_0001_out.JPG', 'jpeg'],
-    ['/a/anim.gif', '/a/anim_out.gif', 'jpeg'],
-    ['/a/scan.v2.bmp', '/a/scan.v2_out.bmp', 'jpeg'],
-    ['/a/noextension', '/a/noextension_out', 'jpeg'],
-  ])('%p compresses to %p as %s', (source, target, format) => {
-    expect(compressionTarget(source)).toEqual({ targetPath: target, format });
+    ['/a/b.pn/IMG_0001.JPG', '/a/b.pn/IMG_0001_out.jpg', 'jpeg'],
+    // No marker (the markers are case-sensitive): a JPEG named ".jpg", whatever the name said.
+    ['/a/IMG_0001.JPG', '/a/IMG_0001_out.jpg', 'jpeg'],
+    ['/a/anim.gif', '/a/anim_out.jpg', 'jpeg'],
+    ['/a/scan.v2.bmp', '/a/scan.v2_out.jpg', 'jpeg'],
+    ['/a/noextension', '/a/noextension_out.jpg', 'jpeg'],
+    // No system writes HEIC: such a photo is prepared as a JPEG the same way.
+    ['/a/b/x.heic', '/a/b/x_out.jpg', 'jpeg'],
+    ['/a/b/IMG_2.heif', '/a/b/IMG_2_out.jpg', 'jpeg'],
+  ])('%p compresses to %p as %s on both systems', (source, target, format) => {
+    expect(compressionTarget(source, writes.android)).toEqual({ targetPath: target, format });
+    expect(compressionTarget(source, writes.ios)).toEqual({ targetPath: target, format });
+  });
+
+  it.each([
+    ['android', '/a/b/x.webp', '/a/b/x_out.webp', 'webp'],
+    ['ios', '/a/b/x.webp', '/a/b/x_out.jpg', 'jpeg'],
+    ['android', '/a/b/x.heic.webp', '/a/b/x.heic_out.webp', 'webp'],
+    ['ios', '/a/b/x.heic.webp', '/a/b/x.heic_out.jpg', 'jpeg'],
+  ] as const)('on %s %p compresses to %p as %s', (system, source, target, format) => {
+    expect(compressionTarget(source, writes[system])).toEqual({ targetPath: target, format });
   });
 });
 
 describe('MediaUtils.compressImage', () => {
   it.each([
     ['landscape.jpg', 2400, 1800, 'jpeg', 1920, 1440],
-    ['portrait.jpg', 1800, 2400, 'jpeg', 1440, 1920],
+    ['camera.jpg', 4000, 3000, 'jpeg', 1920, 1440],
+    // A portrait photo keeps the full minimum width.
+    ['portrait.jpg', 3000, 4000, 'jpeg', 1920, 2560],
+    // Narrower than the minimum width already: kept as it is, not shrunk to fit a box.
+    ['narrow.jpg', 1800, 2400, 'jpeg', 1800, 2400],
     ['wide.png', 4000, 1500, 'png', 2880, 1080],
     ['panorama.png', 4000, 1000, 'png', 4000, 1000],
     ['small.webp', 800, 600, 'webp', 800, 600],
@@ -79,7 +101,7 @@ describe('MediaUtils.compressImage', () => {
 
       const result = await MediaUtils.compressImage({ path: source });
 
-      expect(result).toEqual({ path: compressionTarget(source).targetPath });
+      expect(result).toEqual({ path: compressionTarget(source, writes.android).targetPath });
       expect(path.dirname(result!.path)).toBe(path.dirname(source));
       const meta = await sharp(result!.path).metadata();
       expect(meta).toMatchObject({ format, width: outWidth, height: outHeight });
@@ -98,10 +120,37 @@ describe('MediaUtils.compressImage', () => {
     },
   );
 
-  it('compresses a name without a marker to JPEG', async () => {
-    const source = await writeImage('compress/anim.gif', 300, 200, 'gif');
+  it('turns a phone photo upright before it takes the minimum width', async () => {
+    // Cameras store portrait photos as landscape pixels with an orientation tag.
+    const source = path.join(workDir, 'compress/upright.jpg');
+    await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(source);
+
     const result = await MediaUtils.compressImage({ path: source });
-    expect(result).toEqual({ path: path.join(workDir, 'compress/anim_out.gif') });
+
+    expect(await sharp(result!.path).metadata()).toMatchObject({ width: 1920, height: 2560 });
+  });
+
+  it.each([
+    ['a GIF', 'anim.gif', 'gif', 'anim_out.jpg'],
+    ['an upper-case JPEG name', 'IMG_0001.JPG', 'jpeg', 'IMG_0001_out.jpg'],
+    // sharp reads no HEIC here; the codec sniffs the bytes, so a JPEG under the name stands in.
+    ['a HEIC name', 'IMG_0002.heic', 'jpeg', 'IMG_0002_out.jpg'],
+  ] as const)('writes %s as a JPEG named .jpg', async (_what, name, format, outName) => {
+    const source = await writeImage(`compress/${name}`, 300, 200, format);
+    const result = await MediaUtils.compressImage({ path: source });
+    expect(result).toEqual({ path: path.join(workDir, 'compress', outName) });
+    expect((await sharp(result!.path).metadata()).format).toBe('jpeg');
+    expect(testImageCodec.compressions[0].settings.format).toBe('jpeg');
+  });
+
+  it('writes a WebP photo as a JPEG named .jpg where WebP cannot be written', async () => {
+    testImageCodec.writableFormats = ['jpeg', 'png'];
+    const source = await writeImage('compress/sticker.webp', 300, 200, 'webp');
+    const result = await MediaUtils.compressImage({ path: source });
+    expect(result).toEqual({ path: path.join(workDir, 'compress/sticker_out.jpg') });
     expect((await sharp(result!.path).metadata()).format).toBe('jpeg');
   });
 
@@ -114,12 +163,6 @@ describe('MediaUtils.compressImage', () => {
   it('passes the error for a missing source through', async () => {
     const missing = path.join(workDir, 'compress/missing.jpg');
     await expect(MediaUtils.compressImage({ path: missing })).rejects.toThrow(/ENOENT/);
-  });
-
-  it('passes the error for an output format the compressor cannot write through', async () => {
-    // ".hei" is the name's only marker, so HEIC is asked for.
-    const source = await writeImage('compress/shot.heic', 10, 10, 'jpeg');
-    await expect(MediaUtils.compressImage({ path: source })).rejects.toThrow('HEIC');
   });
 
   it('passes a failure of the compressor through unchanged', async () => {

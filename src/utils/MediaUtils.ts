@@ -26,34 +26,39 @@ const baseSettings: Omit<CompressionSettings, 'format'> = {
 export type CompressionTarget = { targetPath: string; format: ImageFormat };
 
 /**
- * Where a compression of `sourcePath` writes and in which format. Only the file name is searched,
- * so a directory such as "/a/b.jp/" can neither move the output into a directory that does not
- * exist nor pick its format. A name without a marker (GIF, BMP, "IMG_0001.JPG") becomes a JPEG
- * with "_out" before the name's last "." or at its end.
+ * Where a compression of `sourcePath` writes and in which format, by default for what this
+ * platform's compressor can write. Only the file name is searched, so a directory such as
+ * "/a/b.jp/" can neither move the output into a directory that does not exist nor pick its format. A name without a marker (GIF, BMP, "IMG_0001.JPG"), or one whose
+ * marker asks for a format this platform cannot write (HEIC anywhere, WebP on iOS), becomes a JPEG
+ * named for what it holds: "_out.jpg" in place of the name's last extension, or at its end.
  */
-export function compressionTarget(sourcePath: string): CompressionTarget {
+export function compressionTarget(
+  sourcePath: string,
+  canWrite: (format: ImageFormat) => boolean = (format) => imageCodec.canWrite(format),
+): CompressionTarget {
   const nameStart = sourcePath.lastIndexOf('/') + 1;
   const directory = sourcePath.slice(0, nameStart);
   const name = sourcePath.slice(nameStart);
   for (const [marker, format] of formatMarkers) {
     const at = name.lastIndexOf(marker);
     if (at >= 0) {
+      if (!canWrite(format)) {
+        break;
+      }
       return { targetPath: directory + name.slice(0, at) + outSuffix + name.slice(at), format };
     }
   }
   const dot = name.lastIndexOf('.');
-  const split = dot < 0 ? name.length : dot;
-  return {
-    targetPath: directory + name.slice(0, split) + outSuffix + name.slice(split),
-    format: 'jpeg',
-  };
+  const stem = dot < 0 ? name : name.slice(0, dot);
+  return { targetPath: `${directory}${stem}${outSuffix}.jpg`, format: 'jpeg' };
 }
 
 export class MediaUtils {
   private constructor() {}
 
   /**
-   * Compresses the photo into a smaller file beside it (see `compressionTarget`). Undefined when
+   * Compresses the photo into a smaller file beside it (see `compressionTarget`), in the format its
+   * name asks for when the platform can write that format, else as JPEG. Undefined when
    * the compressor produced no file; the compressor's errors reach the caller unchanged. The
    * photo itself is left as it is.
    */

@@ -1,9 +1,10 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
 import type { ResizeFormat } from '@bam.tech/react-native-image-resizer';
 import { exists, moveFile, unlink } from '@dr.pogodin/react-native-fs';
-import { Image, Platform } from 'react-native';
+import { Image } from 'react-native';
 
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
+import { system } from '@/platform/system';
 import type { ImageCodecService, ImageFormat } from '@/platform/types';
 
 const fileScheme = 'file://';
@@ -17,19 +18,30 @@ function fileUri(path: string): string {
   return fileScheme + plainPath(path).split('/').map(encodeURIComponent).join('/');
 }
 
-function resizerFormat(format: ImageFormat): ResizeFormat {
+/** The resizer writes JPEG and PNG everywhere and WebP on Android only; it writes no HEIC. */
+function canWrite(format: ImageFormat): boolean {
   switch (format) {
     case 'jpeg':
-      return 'JPEG';
+    case 'png':
+      return true;
+    case 'webp':
+      return system.os() === 'android';
+    default:
+      return false;
+  }
+}
+
+function resizerFormat(format: ImageFormat): ResizeFormat {
+  if (!canWrite(format)) {
+    throw new Error(`${format.toUpperCase()} output is not supported on this device`);
+  }
+  switch (format) {
     case 'png':
       return 'PNG';
     case 'webp':
-      if (Platform.OS !== 'android') {
-        throw new Error('WebP output is supported on Android only');
-      }
       return 'WEBP';
     default:
-      throw new Error('HEIC output is not supported');
+      return 'JPEG';
   }
 }
 
@@ -39,7 +51,7 @@ function resizerFormat(format: ImageFormat): ResizeFormat {
  * so there it writes to its caches and the file is moved from there.
  */
 function outputDirectory(targetPath: string): string | null {
-  if (Platform.OS !== 'android') {
+  if (system.os() !== 'android') {
     return null;
   }
   const cut = targetPath.lastIndexOf('/');
@@ -58,6 +70,8 @@ async function moveInto(writtenPath: string, targetPath: string): Promise<void> 
 }
 
 export const imageCodec: ImageCodecService = {
+  canWrite,
+
   compress: async (sourcePath, targetPath, settings) => {
     const format = resizerFormat(settings.format);
     const uri = fileUri(sourcePath);

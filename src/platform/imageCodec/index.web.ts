@@ -74,6 +74,27 @@ function run(job: Job): Promise<Blob | undefined> {
   });
 }
 
+let webpWritable: boolean | undefined;
+
+/**
+ * Whether this browser encodes WebP (Chromium and Firefox do, Safari does not). A canvas that
+ * cannot write a type quietly writes PNG instead, so the data URL tells; the worker's canvas
+ * shares the page's encoders.
+ */
+function browserWritesWebp(): boolean {
+  if (webpWritable === undefined) {
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      webpWritable = canvas.toDataURL('image/webp').startsWith('data:image/webp');
+    } catch {
+      webpWritable = false;
+    }
+  }
+  return webpWritable;
+}
+
 function storedFile(path: string): Blob {
   const stored = webFileStore.get(path);
   if (stored === undefined) {
@@ -83,6 +104,10 @@ function storedFile(path: string): Blob {
 }
 
 export const imageCodec: ImageCodecService = {
+  // No browser's canvas writes HEIC.
+  canWrite: (format) =>
+    format === 'jpeg' || format === 'png' || (format === 'webp' && browserWritesWebp()),
+
   compress: async (sourcePath, targetPath, settings) => {
     if (settings.format === 'heic') {
       throw new Error('HEIC output is not supported');

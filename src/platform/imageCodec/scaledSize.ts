@@ -1,28 +1,16 @@
 export type PixelSize = { width: number; height: number };
 
 /**
- * The box the compressor scales into, turned like the picture: the longer of the two minimums
- * along the picture's longer side.
- */
-export function minimumBox(size: PixelSize, minWidth: number, minHeight: number): PixelSize {
-  const longer = Math.max(minWidth, minHeight);
-  const shorter = Math.min(minWidth, minHeight);
-  return size.width >= size.height
-    ? { width: longer, height: shorter }
-    : { width: shorter, height: longer };
-}
-
-/**
- * The smallest proportional size whose sides still cover the minimum box (longer side at least the
- * longer minimum, shorter side at least the shorter one). Pictures already within it keep their
- * size: nothing is upscaled.
+ * The smallest proportional size that keeps the width at least `minWidth` and the height at least
+ * `minHeight`, taken on the upright picture: a portrait photo keeps its full minimum width, so it
+ * comes out taller than a landscape one. A side already below its minimum cannot be met without
+ * upscaling, so such a picture keeps its size: nothing is ever upscaled.
  */
 export function scaledSize(size: PixelSize, minWidth: number, minHeight: number): PixelSize {
   if (size.width <= 0 || size.height <= 0) {
     return size;
   }
-  const box = minimumBox(size, minWidth, minHeight);
-  const scale = Math.min(1, Math.max(box.width / size.width, box.height / size.height));
+  const scale = Math.min(1, Math.max(minWidth / size.width, minHeight / size.height));
   if (scale === 1) {
     return size;
   }

@@ -4,10 +4,13 @@ import sharp from 'sharp';
 import type { Sharp } from 'sharp';
 
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
-import type { CompressionSettings, ImageCodecService } from '@/platform/types';
+import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
 
 type Compression = { sourcePath: string; targetPath: string; settings: CompressionSettings };
 type Conversion = { sourcePath: string; targetPath: string; quality: number };
+
+/** What sharp writes here; it has no HEIC encoder. */
+const sharpFormats: readonly ImageFormat[] = ['jpeg', 'png', 'webp'];
 
 /** Jest's image codec: real decoding and encoding of real files with sharp. */
 export const testImageCodec = {
@@ -15,11 +18,14 @@ export const testImageCodec = {
   failure: undefined as Error | undefined,
   /** When true, compressions succeed but report that no file was produced. */
   producesNothing: false,
+  /** The formats the codec says it writes; a test takes WebP away to play an iPhone. */
+  writableFormats: [...sharpFormats] as ImageFormat[],
   compressions: [] as Compression[],
   conversions: [] as Conversion[],
   reset() {
     testImageCodec.failure = undefined;
     testImageCodec.producesNothing = false;
+    testImageCodec.writableFormats = [...sharpFormats];
     testImageCodec.compressions = [];
     testImageCodec.conversions = [];
   },
@@ -40,13 +46,15 @@ async function decode(path: string, autoOrient: boolean): Promise<Decoded | unde
 }
 
 export const imageCodec: ImageCodecService = {
+  canWrite: (format) => format === 'jpeg' || testImageCodec.writableFormats.includes(format),
+
   compress: async (sourcePath, targetPath, settings) => {
     testImageCodec.compressions.push({ sourcePath, targetPath, settings });
     if (testImageCodec.failure) {
       throw testImageCodec.failure;
     }
-    if (settings.format === 'heic') {
-      throw new Error('HEIC output is not supported');
+    if (!imageCodec.canWrite(settings.format)) {
+      throw new Error(`${settings.format.toUpperCase()} output is not supported`);
     }
     const decoded = await decode(sourcePath, settings.autoCorrectionAngle);
     if (decoded === undefined) {

@@ -114,7 +114,7 @@ afterEach(async () => {
 
 async function photo(
   name: string,
-  format: 'jpeg' | 'png',
+  format: 'jpeg' | 'png' | 'gif',
   background = '#3366cc',
 ): Promise<LocalFile> {
   const file = path.join(photoDir, name);
@@ -266,6 +266,32 @@ describe('a recorded complaint', () => {
   });
 });
 
+describe('photos whose names name no format the compressor writes', () => {
+  it('are prepared and sent as JPEGs named .jpg, and the complaint is filed', async () => {
+    // sharp reads no HEIC here; the codec goes by the bytes, so a JPEG stands in for one.
+    const images = [
+      await photo('anim.gif', 'gif'),
+      await photo('IMG_0001.JPG', 'jpeg'),
+      await photo('IMG_0002.heic', 'jpeg'),
+    ];
+    const onRecorded = jest.fn();
+
+    await requestSubmitForm(form(images), onRecorded);
+
+    const sent = uploads().map((request) => uploadedPart(request));
+    expect(sent.map((part) => part.filename)).toEqual([
+      'anim_out.jpg',
+      'IMG_0001_out.jpg',
+      'IMG_0002_out.jpg',
+    ]);
+    for (const part of sent) {
+      expect((await sharp(part.content).metadata()).format).toBe('jpeg');
+    }
+    expect(complaints()).toHaveLength(1);
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a failed upload', () => {
   it.each([
     [
@@ -283,6 +309,21 @@ describe('a failed upload', () => {
     [
       'code 0 without a text reference but with a description',
       { body: { code: 0, data: null, description: '存储异常' } },
+      '存储异常',
+    ],
+    [
+      'code 0 with an empty reference',
+      { body: { code: 0, data: '' } },
+      SubmissionText.uploadFailed,
+    ],
+    [
+      'code 0 with a reference of white space only',
+      { body: { code: 0, data: ' \u3000\n' } },
+      SubmissionText.uploadFailed,
+    ],
+    [
+      'code 0 with an empty reference but with a description',
+      { body: { code: 0, data: '', description: '存储异常' } },
       '存储异常',
     ],
   ])('ends the run at the second of three photos on %s', async (_name, reply, message) => {

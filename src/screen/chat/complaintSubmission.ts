@@ -72,8 +72,8 @@ function textArgument(value: unknown): string | undefined {
   return typeof value === 'string' && StringUtils.isNotBlank(value) ? value : undefined;
 }
 
-function isPng(photo: LocalFile): boolean {
-  const mimeText = FileUtils.filePathOfMimeType(photo.path);
+async function isPng(photo: LocalFile): Promise<boolean> {
+  const mimeText = await FileUtils.filePathOfMimeType(photo.path);
   return (
     StringUtils.isNotBlank(mimeText) && FileUtils.mimeTypeOfFileType(mimeText) === FileTypes.png
   );
@@ -93,7 +93,7 @@ function intermediatePath(photo: LocalFile): string {
 
 /** A PNG becomes a JPEG first; every photo is then compressed beside itself. */
 async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
-  if (!isPng(photo)) {
+  if (!(await isPng(photo))) {
     return MediaUtils.compressImage(photo);
   }
   const intermediate = await MediaUtils.pngToJpg(photo, intermediatePath(photo));
@@ -137,7 +137,8 @@ async function uploadOne(file: LocalFile): Promise<{ reference: string } | { fai
   if (response.code !== 0) {
     return { failure: response.description ?? '' };
   }
-  if (typeof response.data !== 'string') {
+  // A blank reference names no stored image; the complaint would go out with "" in its list.
+  if (typeof response.data !== 'string' || StringUtils.isBlank(response.data)) {
     return { failure: response.description ?? SubmissionText.uploadFailed };
   }
   return { reference: response.data };
