@@ -23,6 +23,36 @@ export default tseslint.config(
     },
   },
   {
+    // Which OS the module shows is the platform adapter's answer (on the web, the imitated OS);
+    // React Native's Platform knows only the real one, so only the adapters read it.
+    files: ['src/**/*.{ts,tsx,js}', 'index.js'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message:
+                "Ask the platform adapter: system.os() and system.features() from '@/platform/system'.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select', 'Version', 'constants'].map((property) => ({
+          object: 'Platform',
+          property,
+          message:
+            "Ask the platform adapter: system.os() and system.features() from '@/platform/system'.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: { sourceType: 'commonjs' },

@@ -1,15 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '@/app/Application';
+import { testHost } from '@/platform/hostChannel/testing';
+import { testImagePicker } from '@/platform/imagePicker/testing';
+import { addPhoto, clearOverlays, openComplaint, photo } from '@/screen/chat/complaintTesting';
 import { testSystem } from '@/platform/system/testing';
 import * as factory from '@/router/routeFactory';
+import { AutoSize } from '@/utils/AutoSize';
+
+async function layOut(width: number, height = 800) {
+  await fireEvent(screen.getByTestId('module-root'), 'layout', {
+    nativeEvent: { layout: { width, height } },
+  });
+}
 
 async function launch(initialRoute?: string, width = 400) {
   await render(<Application initialRoute={initialRoute} />);
-  await fireEvent(screen.getByTestId('module-root'), 'layout', {
-    nativeEvent: { layout: { width, height: 800 } },
-  });
+  await layOut(width);
 }
+
+/** The page transition ends on a short timer in Jest; let it run inside act. */
+const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('Application', () => {
   it('builds no route before the host view has a width', async () => {
@@ -60,4 +71,47 @@ describe('Application', () => {
       errors.mockRestore();
     },
   );
+
+  describe('after the first nonzero width', () => {
+    beforeEach(() => {
+      testHost.reset();
+      testImagePicker.reset();
+    });
+
+    afterEach(clearOverlays);
+
+    it('keeps the pages, the chat data and the typed complaint through a zero-width layout', async () => {
+      const spy = jest.spyOn(factory, 'routeFactory');
+      await openComplaint({ title: '诚信汽修', messenger: 'shop-im-7', username: '张三' });
+      await addPhoto(photo(1));
+      await fireEvent.press(screen.getByRole('radio', { name: '其他不良行为' }));
+      await fireEvent.changeText(screen.getByTestId('complaint-content'), '商家辱骂');
+      const built = spy.mock.calls.length;
+
+      // The host hides the view for a moment (a pager, a tab switch, multi-window), then shows it.
+      await layOut(0);
+      expect(screen.getByTestId('complaint-content').props.value).toBe('商家辱骂');
+      await layOut(400);
+      expect(screen.getByTestId('complaint-content').props.value).toBe('商家辱骂');
+      expect(screen.getByTestId('complaint-photo-0')).toBeOnTheScreen();
+      expect(spy).toHaveBeenCalledTimes(built);
+
+      await fireEvent.press(screen.getByTestId('complaint-bar-back'));
+      await animationsDone();
+      expect(screen.getByTestId('chat-details-title')).toHaveTextContent('诚信汽修');
+      spy.mockRestore();
+    });
+
+    it('registers each real size with the scaling setup and leaves the last one for a zero width', async () => {
+      await launch('/', 400);
+      expect(AutoSize.registration?.bounds).toEqual({ width: 400, height: 800 });
+      await layOut(0, 0);
+      expect(AutoSize.registration?.bounds).toEqual({ width: 400, height: 800 });
+      await layOut(360, 640);
+      expect(AutoSize.registration?.bounds).toEqual({ width: 360, height: 640 });
+      expect(screen.getAllByTestId('blank-screen', { includeHiddenElements: true })).toHaveLength(
+        1,
+      );
+    });
+  });
 });

@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureModule } from '@/config/settings';
+import { awaitNextHandler, channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
 import { system } from '@/platform/system';
 import {
   createInitialPageKeys,
@@ -12,6 +14,7 @@ import {
   PageStack,
   SystemBackBridge,
 } from '@/router/Navigator';
+import { parseRouteName } from '@/router/routeName';
 import { AutoSize } from '@/utils/AutoSize';
 import { DialogHost } from '@/widgets/dialog/AlterController';
 import { Toast } from '@/widgets/toast/Toast';
@@ -31,7 +34,39 @@ const theme: Theme = {
 
 const overlay = Toast.init();
 
-/** The root: waits for a laid-out host view, then shows the navigator under the overlay. */
+/** The channel of each screen that the host opens by name and then sends its data to. */
+const hostRouteChannels: Readonly<Record<string, ChannelSuffix>> = Object.freeze({
+  '/chat_details': ChannelSuffix.chatDetails,
+  '/account_destroy': ChannelSuffix.accountDestroy,
+  '/publish_service_phone': ChannelSuffix.publishServicePhone,
+});
+
+/**
+ * Runs as the host starts a view of the root, before React renders it (or removes the view the
+ * host closed before): the host's first calls on the opened screen's channel wait for that screen.
+ */
+export function prepareOpening(initialProps: unknown): void {
+  if (initialProps === null || typeof initialProps !== 'object') {
+    return;
+  }
+  const { initialRoute, settings } = initialProps as Record<string, unknown>;
+  if (typeof initialRoute !== 'string') {
+    return;
+  }
+  const path = parseRouteName(initialRoute)?.path;
+  if (path === undefined || !Object.hasOwn(hostRouteChannels, path)) {
+    return;
+  }
+  // The channel prefix of this view, which its root applies again when it renders.
+  configureModule(settings);
+  awaitNextHandler(channelName(hostRouteChannels[path]));
+}
+
+/**
+ * The root: waits for the host view's first nonzero width, then shows the navigator under the
+ * overlay for as long as the module lives. A host that hides or resizes its view to zero width for
+ * a moment (multi-window, a pager, a tab switch) keeps the pages and everything typed on them.
+ */
 export function Application({ initialRoute, settings }: ApplicationProps) {
   useState(() => configureModule(settings));
   const [bounds, setBounds] = useState(
@@ -39,7 +74,8 @@ export function Application({ initialRoute, settings }: ApplicationProps) {
   );
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width !== bounds.width || height !== bounds.height) {
+    // A zero width is no size to lay pages out in: the last real one stays registered.
+    if (width > 0 && (width !== bounds.width || height !== bounds.height)) {
       setBounds({ width, height });
     }
   };

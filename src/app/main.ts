@@ -1,6 +1,4 @@
-import { AppRegistry } from 'react-native';
-
-import { Application } from '@/app/Application';
+import { Application, prepareOpening } from '@/app/Application';
 import { system } from '@/platform/system';
 
 /** The name the host's root view is created with. */
@@ -9,6 +7,6 @@ export const APP_NAME = 'CarServiceModule';
 /** Start-up: orientation request, root component, then the Android status bar. */
 export function main(): void {
   void system.lockPortrait();
-  AppRegistry.registerComponent(APP_NAME, () => Application);
+  system.registerRoot(APP_NAME, Application, prepareOpening);
   system.setStatusBarTransparent();
 }

@@ -218,27 +218,36 @@ const HOLD_MS = 10_000;
 const HOLD_LIMIT = 16;
 
 const registryKey = (kind: Kind, channel: string) => `${kind}:${channel}`;
+const otherKind = (kind: Kind): Kind => (kind === 'method' ? 'message' : 'method');
 
 /**
  * Routes the host's calls to the handler of their channel. The host sends its data right after
- * opening a page, usually before the page's screen has mounted and set its handler, so a call to
- * a channel name that has not had a handler yet is held until one is set (for a while); once the
- * name has had one, a call without a handler of its kind is answered "not implemented" at once.
+ * opening a page, usually before the page's screen has mounted and set its handler, so a call to a
+ * channel without a handler is held until one is set (for a while). That holds on every opening:
+ * on a phone the JavaScript runtime outlives the host's views, and a screen that has gone has
+ * removed its handler, so the next screen's first call waits for that screen too.
  */
 class Dispatcher implements HostCallReceiver {
   private handlers = new Map<string, Registration>();
-  private everHandled = new Set<string>();
   private held = new Map<string, Held[]>();
+  /** Channels whose next screen is on its way, with the timer that ends the wait. */
+  private awaited = new Map<string, ReturnType<typeof setTimeout>>();
 
   receive(call: IncomingHostCall): Promise<ModuleReply> {
     const key = registryKey(call.kind, call.channel);
+    const awaited = this.awaited.has(call.channel);
     const registration = this.handlers.get(key);
-    if (registration) {
+    if (registration && !awaited) {
       return registration.handle(call);
     }
-    if (this.everHandled.has(call.channel)) {
+    // A channel is used with one kind of call: the other kind has no handler to wait for.
+    if (!awaited && this.handlers.has(registryKey(otherKind(call.kind), call.channel))) {
       return Promise.resolve('notImplemented');
     }
+    return this.hold(key, call);
+  }
+
+  private hold(key: string, call: IncomingHostCall): Promise<ModuleReply> {
     return new Promise((resolve) => {
       const queue = this.held.get(key) ?? [];
       const entry: Held = {
@@ -246,10 +255,12 @@ class Dispatcher implements HostCallReceiver {
         resolve,
         timer: setTimeout(() => {
           const current = this.held.get(key) ?? [];
-          this.held.set(
-            key,
-            current.filter((item) => item !== entry),
-          );
+          const rest = current.filter((item) => item !== entry);
+          if (rest.length > 0) {
+            this.held.set(key, rest);
+          } else {
+            this.held.delete(key);
+          }
           resolve('notImplemented');
         }, HOLD_MS),
       };
@@ -267,17 +278,38 @@ class Dispatcher implements HostCallReceiver {
 
   set(kind: Kind, channel: string, owner: object, handle: Handle): void {
     const key = registryKey(kind, channel);
+    this.endWait(channel);
     this.handlers.set(key, { owner, handle });
-    this.everHandled.add(channel);
     const queue = this.held.get(key) ?? [];
     this.held.delete(key);
     for (const entry of queue) {
       clearTimeout(entry.timer);
       handle(entry.call).then(entry.resolve);
     }
-    const otherKey = registryKey(kind === 'method' ? 'message' : 'method', channel);
+    const otherKey = registryKey(otherKind(kind), channel);
     if (!this.handlers.has(otherKey)) {
       this.answerHeld(otherKey);
+    }
+  }
+
+  /**
+   * A new screen on `channel` is on its way: calls wait for the handler it sets rather than reach
+   * the current one, whose screen the host has closed though React has not removed it yet. The
+   * wait ends with that handler, or after as long as a call is held.
+   */
+  awaitNextHandler(channel: string): void {
+    this.endWait(channel);
+    this.awaited.set(
+      channel,
+      setTimeout(() => this.awaited.delete(channel), HOLD_MS),
+    );
+  }
+
+  private endWait(channel: string): void {
+    const timer = this.awaited.get(channel);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      this.awaited.delete(channel);
     }
   }
 
@@ -300,7 +332,9 @@ class Dispatcher implements HostCallReceiver {
 
   reset(): void {
     this.handlers.clear();
-    this.everHandled.clear();
+    for (const channel of [...this.awaited.keys()]) {
+      this.endWait(channel);
+    }
     for (const key of [...this.held.keys()]) {
       this.answerHeld(key);
     }
@@ -331,6 +365,15 @@ function connect(): Error | undefined {
  */
 export function startHostChannels(): void {
   connect();
+}
+
+/**
+ * The host is opening a new view whose screen talks on `channel`. Until that screen sets its
+ * handler, the host's calls on `channel` wait for it: the screen of an earlier view on the same
+ * channel, closed by the host but not yet removed by React, must not take the new screen's data.
+ */
+export function awaitNextHandler(channel: string): void {
+  dispatcher.awaitNextHandler(channel);
 }
 
 async function callHost(

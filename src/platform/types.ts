@@ -5,6 +5,8 @@
  * `@/platform/<service>` and never the implementations.
  */
 
+import type { ComponentType } from 'react';
+
 import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
 
 /** The operating system the module runs on, or imitates on the web. */
@@ -12,9 +14,41 @@ export type DeviceOS = 'ios' | 'android';
 
 export type ScreenSize = { width: number; height: number };
 
+/**
+ * What the runtime itself offers, whatever the OS it shows: React Native on a phone, or a
+ * browser (react-native-web) imitating a phone. Constant for a run.
+ */
+export type RuntimeFeatures = {
+  /** Animated can run animations on the native driver. */
+  nativeAnimationDriver: boolean;
+  /** Pressables draw Android's ripple (`android_ripple`) themselves. */
+  nativeRipple: boolean;
+  /** React Native's BackHandler receives Android's back button. */
+  hardwareBackButton: boolean;
+  /** A mouse is the pointer: a double click zooms a picture, as the wheel does. */
+  pointerZoom: boolean;
+};
+
+/**
+ * Runs as the host starts a view of the module's root, with the view's initial properties, before
+ * React renders anything of it; once per view.
+ */
+export type RootViewOpened = (initialProps: unknown) => void;
+
 export interface SystemService {
-  /** The real operating system on a phone; on the web the one the demo host imitates. */
+  /**
+   * The real operating system on a phone; on the web the one the demo host imitates. Every look
+   * and behaviour that follows the OS asks this, never React Native's Platform.
+   */
   os(): DeviceOS;
+  /** What the runtime draws and handles itself, apart from the OS. */
+  features(): RuntimeFeatures;
+  /** Registers the module's root component under `appKey`, the name the host starts views by. */
+  registerRoot<P extends object>(
+    appKey: string,
+    root: ComponentType<P>,
+    onOpen: RootViewOpened,
+  ): void;
   /** Asks for portrait up and portrait upside down; resolves when the request has been handed over. */
   lockPortrait(): Promise<void>;
   /** Android only: a transparent status bar. Does nothing elsewhere. */

@@ -14,7 +14,6 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 
 import { system } from '@/platform/system';
 import { pageRegistry } from '@/router/pageRegistry';
@@ -29,15 +28,13 @@ const ROOT_NAME = '/';
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
-  // The iOS page transition on both systems: slide in from the right, edge swipe back.
+  // The iOS page transition on every system, its timing included: slide in from the right, edge
+  // swipe back. Named, because the stack does not animate in a browser unless told to.
+  animation: 'slide_from_right',
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   cardStyle: { backgroundColor: '#FFFFFF' },
-  ...Platform.select<StackNavigationOptions>({
-    web: { animation: 'slide_from_right' },
-    default: {},
-  }),
 };
 
 type PageContextValue = { pageKey: string; hostOpened: boolean };

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { system } from '@/platform/system';
 
-/** The web has no native animation driver. */
-export const nativeDriver: boolean = Platform.select({ web: false, default: true });
+/** Whether Animated runs on the native driver: not in a browser, which has none. */
+export const nativeDriver: boolean = system.features().nativeAnimationDriver;

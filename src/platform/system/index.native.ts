@@ -1,8 +1,17 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { AppRegistry, Dimensions, Platform, StatusBar } from 'react-native';
 
-import type { DeviceOS, SystemService } from '@/platform/types';
+import type { DeviceOS, RuntimeFeatures, SystemService } from '@/platform/types';
 
 const deviceOS: DeviceOS = Platform.select<DeviceOS>({ android: 'android', default: 'ios' });
+
+const features: RuntimeFeatures = Object.freeze({
+  nativeAnimationDriver: true,
+  nativeRipple: deviceOS === 'android',
+  hardwareBackButton: true,
+  pointerZoom: false,
+});
+
+type Runnable = (...args: unknown[]) => void;
 
 const makeStatusBarTransparent = Platform.select({
   android: () => {
@@ -14,6 +23,27 @@ const makeStatusBarTransparent = Platform.select({
 
 export const system: SystemService = {
   os: () => deviceOS,
+  features: () => features,
+  registerRoot: (appKey, root, onOpen) => {
+    AppRegistry.registerComponent(appKey, () => root);
+    const render = AppRegistry.getRunnable(appKey) as Runnable | undefined;
+    if (render === undefined) {
+      return;
+    }
+    // React renders a new view, and removes a closed one, a moment after the host asks for it;
+    // the host's first calls to the view may come in between. Running the runnable is the one
+    // moment that lies before both: the host starts the view there.
+    const started = new Set<unknown>();
+    AppRegistry.registerRunnable(appKey, (...args: unknown[]) => {
+      const parameters = args[0] as { rootTag?: unknown; initialProps?: unknown } | undefined;
+      // New initial properties for a view already up run the runnable again, with its tag.
+      if (!started.has(parameters?.rootTag)) {
+        started.add(parameters?.rootTag);
+        onOpen(parameters?.initialProps);
+      }
+      render(...args);
+    });
+  },
   // React Native has no orientation API of its own and no maintained library locks portrait up
   // and upside down together: the host's configuration does it (see docs/host-integration.md).
   lockPortrait: () => Promise.resolve(),

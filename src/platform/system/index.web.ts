@@ -1,9 +1,16 @@
-import { Dimensions } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 
-import type { SystemService } from '@/platform/types';
+import type { RuntimeFeatures, SystemService } from '@/platform/types';
 import { webLaunchConfig } from '@/platform/web/launchConfig';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+const features: RuntimeFeatures = Object.freeze({
+  nativeAnimationDriver: false,
+  nativeRipple: false,
+  hardwareBackButton: false,
+  pointerZoom: true,
+});
 
 const backHandlers: (() => boolean)[] = [];
 
@@ -32,6 +39,11 @@ function onBackMessage(event: MessageEvent) {
 
 export const system: SystemService = {
   os: () => webLaunchConfig().platform,
+  features: () => features,
+  // The demo host opens every page in a fresh frame: one runtime, one view, nothing opened before.
+  registerRoot: (appKey, root) => {
+    AppRegistry.registerComponent(appKey, () => root);
+  },
   lockPortrait: async () => {
     // Browsers grant the lock only in full screen; elsewhere the page simply stays as it is.
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;

@@ -1,4 +1,25 @@
-import type { DeviceOS, ScreenSize, SystemService } from '@/platform/types';
+import type {
+  DeviceOS,
+  RootViewOpened,
+  RuntimeFeatures,
+  ScreenSize,
+  SystemService,
+} from '@/platform/types';
+
+/** React Native on a phone of the imitated OS (the ripple follows it), unless a test says otherwise. */
+const phoneFeatures = (): RuntimeFeatures => ({
+  nativeAnimationDriver: true,
+  nativeRipple: testSystem.os === 'android',
+  hardwareBackButton: true,
+  pointerZoom: false,
+});
+
+const browserFeatures: RuntimeFeatures = {
+  nativeAnimationDriver: false,
+  nativeRipple: false,
+  hardwareBackButton: false,
+  pointerZoom: true,
+};
 
 /** Jest's system service: the platform and screen are whatever a test sets. */
 export const testSystem = {
@@ -7,6 +28,10 @@ export const testSystem = {
   portraitRequests: 0,
   statusBarTransparentCalls: 0,
   backListeners: [] as (() => boolean)[],
+  /** Where the module runs: React Native on a phone, or a browser imitating `os`. */
+  runtime: 'phone' as 'phone' | 'browser',
+  /** The root registered by `main`, and what runs as the host starts a view of it. */
+  registeredRoot: undefined as { appKey: string; onOpen: RootViewOpened } | undefined,
   /** Undefined: the root waits for its first layout, as on a phone. */
   rootSizeBeforeLayout: undefined as ScreenSize | undefined,
   /** Presses the system back control: the newest listener first, like Android. */
@@ -18,8 +43,16 @@ export const testSystem = {
     }
     return false;
   },
+  /** The host starts a view of the registered root: what runs before React renders it. */
+  startRootView(initialProps: unknown): void {
+    if (!testSystem.registeredRoot) {
+      throw new Error('no root registered: call main() first');
+    }
+    testSystem.registeredRoot.onOpen(initialProps);
+  },
   reset() {
     testSystem.backListeners = [];
+    testSystem.runtime = 'phone';
     testSystem.rootSizeBeforeLayout = undefined;
     testSystem.os = 'ios';
     testSystem.screen = { width: 400, height: 800 };
@@ -30,6 +63,10 @@ export const testSystem = {
 
 export const system: SystemService = {
   os: () => testSystem.os,
+  features: () => (testSystem.runtime === 'browser' ? { ...browserFeatures } : phoneFeatures()),
+  registerRoot: (appKey, _root, onOpen) => {
+    testSystem.registeredRoot = { appKey, onOpen };
+  },
   lockPortrait: async () => {
     testSystem.portraitRequests += 1;
   },

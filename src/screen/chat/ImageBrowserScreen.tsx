@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { system } from '@/platform/system';
 import { useRouter } from '@/router/Navigator';
 import type { RouteArguments } from '@/router/types';
 import {
@@ -34,8 +34,7 @@ import { useWheelZoom } from '@/screen/chat/imageBrowser/wheelZoom';
 
 type Props = { arguments?: RouteArguments };
 
-const isWeb = Platform.OS === 'web';
-/** The zoom a double tap on the web gives a picture shown at its fitted size. */
+/** The zoom a double click gives a picture shown at its fitted size. */
 const DOUBLE_TAP_SCALE = 2.5;
 /** Pages this far from the current one keep their picture loaded. */
 const LOADED_NEIGHBOURS = 1;
@@ -208,7 +207,7 @@ export function ImageBrowserScreen({ arguments: args }: Props) {
         }
       });
     const moves = Gesture.Simultaneous(pinch, pan);
-    if (!isWeb) {
+    if (!system.features().pointerZoom) {
       return Gesture.Race(moves, tap);
     }
     const doubleTap = Gesture.Tap()

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { system } from '@/platform/system';
 import { nativeDriver } from '@/utils/animation';
@@ -13,7 +13,6 @@ import {
 import { MaterialAlert, MaterialSheet } from '@/widgets/dialog/MaterialDialogs';
 
 const ENTER_MS = 250;
-const hasHardwareBack = Platform.OS !== 'web';
 const EXIT_MS = 200;
 
 /**
@@ -35,7 +34,7 @@ export function DialogHost() {
     }
     const dismiss = () => dialogStore.closeTop(null);
     // Android's back button on a phone; the system service's back on the web and in tests.
-    const hardware = hasHardwareBack
+    const hardware = system.features().hardwareBackButton
       ? BackHandler.addEventListener('hardwareBackPress', dismiss)
       : undefined;
     const removeSystem = system.addBackListener(dismiss);

@@ -2,7 +2,6 @@ import { Fragment, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/utils/animation';
 import { ButtonRole, type DialogButton, type DialogEntry } from '@/widgets/dialog/dialogStore';
+import { pressFeedback } from '@/widgets/pressFeedback';
 
 type Props = { entry: DialogEntry; progress: Animated.Value };
 
@@ -20,9 +20,7 @@ const SHEET_BLUE = '#007AFF';
 const CONFIRM_RED = '#FF3B30';
 /** The module's accent, used for the alert's plain text button. */
 const ACCENT = '#0080FF';
-/** Android draws its own ripple; elsewhere a pressed row darkens. */
-const showsPressedColour = Platform.OS !== 'android';
-const ripple = { color: 'rgba(0, 0, 0, 0.12)' };
+const RIPPLE_COLOR = 'rgba(0, 0, 0, 0.12)';
 
 /** A flick faster than this, in points per millisecond, dismisses the sheet. */
 const DISMISS_VELOCITY = 0.7;
@@ -34,6 +32,7 @@ function alertButtonTestId(button: DialogButton): string {
 /** A Material alert without a title: the message, then text buttons at the end. */
 export function MaterialAlert({ entry, progress }: Props) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  const feedback = pressFeedback(RIPPLE_COLOR);
   return (
     <Animated.View
       style={[styles.alert, { opacity: progress, transform: [{ scale }] }]}
@@ -49,9 +48,9 @@ export function MaterialAlert({ entry, progress }: Props) {
             key={index}
             style={({ pressed }) => [
               styles.textButton,
-              pressed && showsPressedColour ? styles.textButtonPressed : null,
+              pressed && feedback.pressedColour ? styles.textButtonPressed : null,
             ]}
-            android_ripple={ripple}
+            android_ripple={feedback.ripple}
             onPress={button.onPress}
             accessibilityRole="button"
             accessibilityLabel={button.label}
@@ -135,13 +134,14 @@ export function MaterialSheet({ entry, progress, onDragDismiss }: SheetProps) {
 }
 
 function SheetRow({ button, testID }: { button: DialogButton; testID: string }) {
+  const feedback = pressFeedback(RIPPLE_COLOR);
   return (
     <Pressable
       style={({ pressed }) => [
         styles.row,
-        pressed && showsPressedColour ? styles.rowPressed : null,
+        pressed && feedback.pressedColour ? styles.rowPressed : null,
       ]}
-      android_ripple={ripple}
+      android_ripple={feedback.ripple}
       onPress={button.onPress}
       accessibilityRole="button"
       accessibilityLabel={button.label}
