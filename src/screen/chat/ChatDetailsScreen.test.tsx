@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { Application } from '@/app/Application';
 import { resetSettings } from '@/config/settings';
@@ -200,12 +201,34 @@ describe('ChatDetailsScreen logo', () => {
     expect(screen.getByTestId('chat-details-logo-placeholder')).toBeTruthy();
   });
 
-  it('replaces the placeholder once the logo has loaded', async () => {
-    await openChatDetails();
-    await setData({ ...shop });
-    await fireEvent(screen.getByTestId('chat-details-logo'), 'load', {});
-    expect(screen.queryByTestId('chat-details-logo-placeholder')).toBeNull();
-  });
+  it.each([
+    ['has ended', true, false],
+    ['was cut short', false, true],
+  ])(
+    'keeps the placeholder under the loaded logo until its fade %s',
+    async (_, finished, placeholderAfter) => {
+      await openChatDetails();
+      await setData({ ...shop });
+      // The fade, held in the test's hand: it ends when the test says so.
+      let endFade: Animated.EndCallback | undefined;
+      const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
+        start: (callback) => {
+          expect(config).toMatchObject({ toValue: 1, duration: 300 });
+          endFade = callback;
+        },
+        stop: () => undefined,
+        reset: () => undefined,
+      }));
+      await fireEvent(screen.getByTestId('chat-details-logo'), 'load', {});
+      timing.mockRestore();
+      expect(endFade).toBeDefined();
+      expect(screen.getByTestId('chat-details-logo-placeholder')).toBeTruthy();
+      expect(screen.getByTestId('chat-details-logo')).toBeTruthy();
+      await act(async () => endFade?.({ finished }));
+      expect(screen.queryByTestId('chat-details-logo-placeholder') !== null).toBe(placeholderAfter);
+      expect(screen.getByTestId('chat-details-logo')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['absent', {}],
@@ -276,6 +299,15 @@ describe('ChatDetailsScreen leaving', () => {
     eventSubject.fire(new ExitEvent());
     await settle();
     expect(testHost.callsOn(CHANNEL, 'exit')).toEqual([]);
-    expect(await testHost.callModule(CHANNEL, 'setData', { ...shop })).toBe('notImplemented');
+    // A late call waits for a next screen on the channel, then is given up on; the gone screen
+    // never takes it.
+    jest.useFakeTimers();
+    try {
+      const late = testHost.callModule(CHANNEL, 'setData', { ...shop });
+      jest.advanceTimersByTime(10_000);
+      expect(await late).toBe('notImplemented');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

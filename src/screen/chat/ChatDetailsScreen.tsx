@@ -1,26 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '@/host/contract';
 import { BidShopModel } from '@/models/BidShopModel';
 import { IndexPosition } from '@/models/IndexPosition';
 import { useHostBackAction } from '@/router/Navigator';
+import { useActivationGate } from '@/screen/base/activationGate';
 import { unawaited } from '@/screen/base/unawaited';
 import { BaseScreenPage, useBaseScreenState } from '@/screen/base/useBaseScreenState';
 import { nativeDriver } from '@/utils/animation';
 import { JSONUtils } from '@/utils/JSONUtils';
 import { StringUtils } from '@/utils/StringUtils';
 import { NavigationBar } from '@/widgets/NavigationBar';
+import { pressFeedback } from '@/widgets/pressFeedback';
 import { TextWidget } from '@/widgets/TextWidget';
 
 const ROUTE = '/chat_details';
@@ -60,8 +53,11 @@ export function ChatDetailsScreen() {
 
   const { exit, invokePlatformMethod, pushNamed } = useBaseScreenState(methodCallHandler);
   useHostBackAction(exit);
+  // One complaint form per tap burst: the next push waits until the form has been popped.
+  const complaintGate = useActivationGate();
 
   const { shop, username } = details;
+  const feedback = pressFeedback(RIPPLE_COLOR);
 
   const _clickAt = (group: number, row: number) => {
     if (group === HEADER_GROUP) {
@@ -74,7 +70,9 @@ export function ChatDetailsScreen() {
         ChatDetailsMethod.tapListviewIndexRow,
       );
     } else if (group === LIST_GROUP && row === 0) {
-      void pushNamed({ shopMessenger: shop?.messenger ?? null, username: username ?? null });
+      complaintGate.run(() =>
+        pushNamed({ shopMessenger: shop?.messenger ?? null, username: username ?? null }),
+      );
     }
   };
 
@@ -84,10 +82,10 @@ export function ChatDetailsScreen() {
     <View style={styles.content}>
       <Pressable
         onPress={() => _clickAt(HEADER_GROUP, 0)}
-        android_ripple={ripple}
+        android_ripple={feedback.ripple}
         style={({ pressed }) => [
           styles.header,
-          pressed && Platform.OS !== 'android' && styles.pressed,
+          pressed && feedback.pressedColour && styles.pressed,
         ]}
         accessibilityRole="button"
         accessibilityLabel="商家信息"
@@ -116,10 +114,10 @@ export function ChatDetailsScreen() {
           <View key={title}>
             <Pressable
               onPress={() => _clickAt(LIST_GROUP, index)}
-              android_ripple={ripple}
+              android_ripple={feedback.ripple}
               style={({ pressed }) => [
                 styles.row,
-                pressed && Platform.OS !== 'android' && styles.pressed,
+                pressed && feedback.pressedColour && styles.pressed,
               ]}
               accessibilityRole="button"
               accessibilityLabel={title}
@@ -138,23 +136,29 @@ export function ChatDetailsScreen() {
   return <BaseScreenPage appBar={appBar} body={body} testID="chat-details-screen" />;
 }
 
-/** The merchant's logo over its placeholder; the placeholder stays when the address fails. */
+/**
+ * The merchant's logo fading in over its placeholder. The placeholder stays under the logo until
+ * the fade has ended, so the box is never empty, and stays alone when the address fails.
+ */
 function ShopLogo({ uri }: { uri: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState(false);
   const [failed, setFailed] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const onLoad = () => {
-    setLoaded(true);
     Animated.timing(opacity, {
       toValue: 1,
       duration: LOGO_FADE_MS,
       useNativeDriver: nativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) {
+        setShown(true);
+      }
+    });
   };
   const showImage = uri !== '' && !failed;
   return (
     <View style={styles.logo}>
-      {showImage && loaded ? null : (
+      {showImage && shown ? null : (
         <Image
           source={images.icChatDetailsShop}
           style={styles.logoFill}
@@ -175,7 +179,7 @@ function ShopLogo({ uri }: { uri: string }) {
   );
 }
 
-const ripple = { color: 'rgba(0, 0, 0, 0.08)' };
+const RIPPLE_COLOR = 'rgba(0, 0, 0, 0.08)';
 
 const styles = StyleSheet.create({
   content: {

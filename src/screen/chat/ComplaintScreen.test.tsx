@@ -318,10 +318,16 @@ describe('ComplaintScreen validation', () => {
 
 describe('ComplaintScreen submission', () => {
   it('hands the form as entered to the submission without waiting for it', async () => {
-    // A submission that never ends: the form stays usable meanwhile.
-    const run = jest
-      .spyOn(submission, 'requestSubmitForm')
-      .mockReturnValue(new Promise<void>(() => {}));
+    // A submission that goes on until the test ends it: the form stays usable meanwhile, but
+    // "提交" starts nothing more until the run has ended.
+    let endRun!: () => void;
+    const run = jest.spyOn(submission, 'requestSubmitForm').mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          endRun = resolve;
+        }),
+    );
+    run.mockReturnValue(new Promise<void>(() => {}));
     try {
       await openComplaint();
       await addPhotos(2);
@@ -329,6 +335,9 @@ describe('ComplaintScreen submission', () => {
       await fireEvent.changeText(screen.getByTestId('complaint-content'), '  多次骚扰 ');
       await fireEvent.press(submit());
       await fireEvent.press(screen.getByRole('radio', { name: '广告骚扰' }));
+      await fireEvent.press(submit());
+      expect(run).toHaveBeenCalledTimes(1);
+      await act(async () => endRun());
       await fireEvent.press(submit());
       expect(run).toHaveBeenCalledTimes(2);
       const [first, second] = run.mock.calls.map(([state]) => state);

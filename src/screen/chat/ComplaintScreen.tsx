@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images as assets } from '@/assets/images';
@@ -8,6 +8,8 @@ import type { LocalFile } from '@/models/LocalFile';
 import { imagePicker, imageSourceFor } from '@/platform/imagePicker';
 import { useRouter } from '@/router/Navigator';
 import type { RouteArguments } from '@/router/types';
+import { useActivationGate } from '@/screen/base/activationGate';
+import { useLeaveHeldWhileLoading } from '@/screen/base/loadingBox';
 import { requestSubmitForm, type ComplaintFormState } from '@/screen/chat/complaintSubmission';
 import {
   EvidenceGrid,
@@ -18,10 +20,11 @@ import {
 import { StringUtils } from '@/utils/StringUtils';
 import { Button } from '@/widgets/Button';
 import { RadioMark } from '@/widgets/RadioMark';
-import { AlterAction, AlterController } from '@/widgets/dialog/AlterController';
+import { AlterAction, AlterController, type CloseDialog } from '@/widgets/dialog/AlterController';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { TextWidget } from '@/widgets/TextWidget';
 import { Toast } from '@/widgets/toast/Toast';
+import { BoxKind, BoxPhase } from '@/widgets/toast/toastStore';
 
 /** The report types in display order; a type's position + 1 is the number the service gets. */
 export const REPORT_TYPES = Object.freeze([
@@ -86,12 +89,54 @@ function argument(args: RouteArguments | undefined, key: string): unknown {
   return args !== undefined && args !== null && Object.hasOwn(args, key) ? args[key] : undefined;
 }
 
-/** Hands a validated form to the submission; the screen does not wait for it. */
-function _requestSubmitForm(form: ComplaintFormState, onRecorded: () => void): void {
-  requestSubmitForm(form, onRecorded).catch(() => {
-    // Never leave the customer behind a loading box that nothing will close.
+/** Whether the form is still on screen; once it has gone, the id of the box shown then (or 0). */
+type Presence = { onScreen: boolean; lastBoxOnLeaving: number };
+
+/**
+ * A run that ends after its form has gone shows nothing: the box its last step has just put up
+ * (its failure message) is taken away before it has faded in, so it never reaches the page the
+ * customer is on now. A box from before the form went, and a loading box (no run ends on one),
+ * belong to someone else and stay.
+ */
+function withdrawOutcomeOfLeftRun(presence: Presence): void {
+  const box = Toast.current;
+  if (
+    box !== undefined &&
+    box.id > presence.lastBoxOnLeaving &&
+    box.kind !== BoxKind.loading &&
+    box.phase === BoxPhase.showing
+  ) {
     void Toast.dismiss();
-  });
+  }
+}
+
+/**
+ * Runs the submission of a validated form. Settles once the run has ended and, when the complaint
+ * was recorded, once the success screen has been popped again. The complaint is filed even when
+ * the customer has left the form meanwhile; then nothing of the run is shown.
+ */
+async function _requestSubmitForm(
+  form: ComplaintFormState,
+  presence: Presence,
+  showSuccess: () => Promise<unknown>,
+): Promise<void> {
+  let successShown: Promise<unknown> | undefined;
+  try {
+    await requestSubmitForm(form, () => {
+      if (presence.onScreen) {
+        successShown = showSuccess();
+      }
+    });
+  } catch {
+    if (presence.onScreen) {
+      // Never leave the customer behind a loading box that nothing will close.
+      void Toast.dismiss();
+    }
+  }
+  if (!presence.onScreen) {
+    withdrawOutcomeOfLeftRun(presence);
+  }
+  await successShown;
 }
 
 type Props = { arguments?: RouteArguments };
@@ -120,6 +165,23 @@ export function ComplaintScreen({ arguments: args }: Props) {
   }));
   const imageJson = useRef<string[]>([]);
   const contentInput = useRef<TextInput>(null);
+  // One page, sheet, pick or submission at a time.
+  const gate = useActivationGate();
+  const presence = useRef<Presence>({ onScreen: true, lastBoxOnLeaving: 0 }).current;
+
+  const leave = useCallback(() => {
+    if (presence.onScreen) {
+      presence.onScreen = false;
+      presence.lastBoxOnLeaving = Toast.current?.id ?? 0;
+    }
+  }, [presence]);
+  // While the loading box is up the form stays, whichever way back the customer takes.
+  useLeaveHeldWhileLoading(leave);
+  // Also when the whole module goes (the host closes it).
+  useEffect(() => {
+    presence.onScreen = true;
+    return leave;
+  }, [leave, presence]);
 
   const unfocus = useCallback(() => contentInput.current?.blur(), []);
 
@@ -161,7 +223,7 @@ export function ComplaintScreen({ arguments: args }: Props) {
     });
   };
 
-  const pick = (source: () => Promise<LocalFile | undefined>) => {
+  const pick = (source: () => Promise<LocalFile | undefined>): Promise<void> =>
     source().then(
       (file) => {
         if (file !== undefined) {
@@ -173,29 +235,33 @@ export function ComplaintScreen({ arguments: args }: Props) {
         console.warn(`Photo pick failed: ${error instanceof Error ? error.name : typeof error}`);
       },
     );
-  };
 
+  /** The sheet, then the pick its entry asked for: one of each until the picker has answered. */
   const showPhotoSourceSheet = () => {
     unfocus();
-    void new AlterController(router).showActionSheet([
-      new AlterAction('拍照', (close) => {
+    gate.run(async () => {
+      let picking: Promise<void> | undefined;
+      const from = (source: () => Promise<LocalFile | undefined>) => (close: CloseDialog) => {
         close();
-        pick(imagePicker.takePhoto);
-      }),
-      new AlterAction('从照片中选择', (close) => {
-        close();
-        pick(imagePicker.pickFromLibrary);
-      }),
-    ]);
+        picking ??= pick(source);
+      };
+      await new AlterController(router).showActionSheet([
+        new AlterAction('拍照', from(imagePicker.takePhoto)),
+        new AlterAction('从照片中选择', from(imagePicker.pickFromLibrary)),
+      ]);
+      await picking;
+    });
   };
 
   const openBrowser = () => {
     unfocus();
     const galleryItems: ImageBrowserItem[] = form.images.map((file, id) => ({ id, file }));
-    void router.pushNamed(ComplaintRoute.imageBrowser, {
-      galleryItems,
-      imageType: ImageType.file,
-    });
+    gate.run(() =>
+      router.pushNamed(ComplaintRoute.imageBrowser, {
+        galleryItems,
+        imageType: ImageType.file,
+      }),
+    );
   };
 
   const _verifyForm = (): boolean => {
@@ -216,20 +282,25 @@ export function ComplaintScreen({ arguments: args }: Props) {
 
   const submit = () => {
     unfocus();
-    if (!_verifyForm()) {
-      return;
-    }
-    _requestSubmitForm(
-      {
-        shopMessenger: parties.shopMessenger,
-        username: parties.username,
-        selectedIndex: form.selectedIndex,
-        contentText: form.contentText,
-        images: form.images,
-        imageJson: imageJson.current,
-      },
-      () => void router.pushNamed(ComplaintRoute.success),
-    );
+    // A tap while a run is going (its loading box already gone) starts nothing: two runs would
+    // share the references and file the complaint twice.
+    gate.run(() => {
+      if (!_verifyForm()) {
+        return undefined;
+      }
+      return _requestSubmitForm(
+        {
+          shopMessenger: parties.shopMessenger,
+          username: parties.username,
+          selectedIndex: form.selectedIndex,
+          contentText: form.contentText,
+          images: form.images,
+          imageJson: imageJson.current,
+        },
+        presence,
+        () => router.pushNamed(ComplaintRoute.success),
+      );
+    });
   };
 
   const _newTextView = () => (

@@ -13,6 +13,7 @@ import {
 } from '@/host/contract';
 import { system } from '@/platform/system';
 import { useHostBackAction } from '@/router/Navigator';
+import { useActivationGate } from '@/screen/base/activationGate';
 import { unawaited } from '@/screen/base/unawaited';
 import { RegularUtils } from '@/utils/RegularUtils';
 import { Button } from '@/widgets/Button';
@@ -59,6 +60,8 @@ export function PublishServicePhoneScreen() {
   const [choice, setChoice] = useState<number>(PhoneChoice.hidden);
   const [explanation, setExplanation] = useState(explanations.hidden);
   const input = useRef<TextInput>(null);
+  // One "saveMobile" until the host has answered it.
+  const gate = useActivationGate();
 
   const _invokePlatformMethod = useCallback(
     (method: string, args?: ChannelMap) => channel.invokeMethod(method, args),
@@ -122,17 +125,18 @@ export function PublishServicePhoneScreen() {
   };
 
   const _savePop = () => {
-    if (RegularUtils.mobileMatch(mobile)) {
-      unawaited(
-        _invokePlatformMethod(PublishServicePhoneMethod.saveMobile, {
-          mobile,
-          bidingHidePhone: choice === PhoneChoice.hidden,
-        }),
-        PublishServicePhoneMethod.saveMobile,
-      );
-    } else {
-      void Toast.show('手机号格式不正确');
-    }
+    gate.run(() => {
+      if (!RegularUtils.mobileMatch(mobile)) {
+        void Toast.show('手机号格式不正确');
+        return undefined;
+      }
+      const saving = _invokePlatformMethod(PublishServicePhoneMethod.saveMobile, {
+        mobile,
+        bidingHidePhone: choice === PhoneChoice.hidden,
+      });
+      unawaited(saving, PublishServicePhoneMethod.saveMobile);
+      return saving;
+    });
   };
 
   const confirmHeight = system.os() === 'android' ? 43 : 45;

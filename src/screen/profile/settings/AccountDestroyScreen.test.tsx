@@ -189,6 +189,31 @@ describe('AccountDestroyScreen leaving', () => {
     expect(screen.getByTestId('account-destroy-screen')).toBeTruthy();
   });
 
+  it('holds the system back while "正在请求..." is up, as the box holds taps; not behind a toast', async () => {
+    testSystem.os = 'android';
+    await openDestroyScreen();
+    await hostSends(HOST_DATA);
+    service.hold();
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    await pressAlertButton('confirm');
+    await waitFor(() => expect(service.received).toHaveLength(1));
+    expect(Toast.current).toMatchObject({ kind: 'loading', text: '正在请求...' });
+    await act(async () => {
+      testSystem.pressBack();
+    });
+    await settle();
+    expect(messagesToHost()).toEqual([]);
+
+    service.answerWith({ code: 1, description: '系统繁忙' });
+    service.release();
+    await waitFor(() => expect(Toast.current).toMatchObject({ kind: 'toast', text: '系统繁忙' }));
+    await act(async () => {
+      testSystem.pressBack();
+    });
+    await settle();
+    expect(messagesToHost()).toEqual(['pop']);
+  });
+
   it('stays unchanged when the host fails "pop", logging only the kind', async () => {
     testHost.setMessageReply(CHANNEL, { error: { code: 'busy', message: 'user 13812345678' } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -328,6 +353,15 @@ describe('AccountDestroyScreen closed-account notice', () => {
     eventSubject.fire(new AccountDestroyEvent());
     await settle();
     expect(messagesToHost()).toEqual([]);
-    expect(await testHost.sendMessage(CHANNEL, HOST_DATA)).toBe('notImplemented');
+    // A late message waits for a next screen on the channel, then is given up on; the gone
+    // screen never takes it.
+    jest.useFakeTimers();
+    try {
+      const late = testHost.sendMessage(CHANNEL, HOST_DATA);
+      jest.advanceTimersByTime(10_000);
+      expect(await late).toBe('notImplemented');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

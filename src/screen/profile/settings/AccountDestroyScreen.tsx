@@ -13,6 +13,8 @@ import {
   type ChannelValue,
 } from '@/host/contract';
 import { useHostBackAction, useRouter } from '@/router/Navigator';
+import { useActivationGate } from '@/screen/base/activationGate';
+import { loadingBoxShown } from '@/screen/base/loadingBox';
 import { unawaited } from '@/screen/base/unawaited';
 import { RegularUtils } from '@/utils/RegularUtils';
 import { RSACoder } from '@/utils/RSACoder';
@@ -108,10 +110,19 @@ export function AccountDestroyScreen() {
     };
   }, [channel, _messageHandler, _sendMessage]);
 
-  const back = useCallback(() => _sendMessage(AccountDestroyMessage.pop), [_sendMessage]);
+  const back = useCallback(() => {
+    // The loading box takes the tap on the back icon; the system back waits for it as well, so
+    // the host does not close the screen while the request is running.
+    if (!loadingBoxShown()) {
+      _sendMessage(AccountDestroyMessage.pop);
+    }
+  }, [_sendMessage]);
   useHostBackAction(back);
+  // One alert, one request and one result screen per confirmation.
+  const gate = useActivationGate();
 
   const { pushNamed } = router;
+  /** Settles when the reply has been shown: after its toast, or once its result screen is popped. */
   const _destroy = useCallback(async () => {
     const response = await new HttpClient(true, { status: '正在请求...' }).post(
       Api.accountDestroy,
@@ -126,16 +137,21 @@ export function AccountDestroyScreen() {
       response.code === AccountDestroyCode.closed ||
       response.code === AccountDestroyCode.openBusiness
     ) {
-      void pushNamed(RESULT_ROUTE, { code: response.code, data: response.data });
+      await pushNamed(RESULT_ROUTE, { code: response.code, data: response.data });
     } else {
       void Toast.show(response.description ?? '');
     }
   }, [pushNamed]);
 
   const _requestAccountDestroy = () => {
-    void new AlterController(router).show((close) => {
-      close();
-      void _destroy();
+    gate.run(async () => {
+      let destroying: Promise<void> | undefined;
+      await new AlterController(router).show((close) => {
+        close();
+        // A second activation of "确定" before the alert has gone sends nothing more.
+        destroying ??= _destroy();
+      });
+      await destroying;
     });
   };
 

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import { testHost } from '@/platform/hostChannel/testing';
+import { testImagePicker } from '@/platform/imagePicker/testing';
+import { testSystem } from '@/platform/system/testing';
+import { ActivationGate } from '@/screen/base/activationGate';
+import * as submission from '@/screen/chat/complaintSubmission';
+import {
+  addPhotos,
+  animationsDone,
+  openComplaint,
+  openModule,
+  settle,
+} from '@/screen/chat/complaintTesting';
+import { AccountService } from '@/screen/profile/settings/testing';
+import { clearOverlays } from '@/testing/overlays';
+import { dialogStore } from '@/widgets/dialog/dialogStore';
+
+const ACCOUNT_CHANNEL = channelName(ChannelSuffix.accountDestroy);
+const PHONE_CHANNEL = channelName(ChannelSuffix.publishServicePhone);
+const hidden = { includeHiddenElements: true };
+
+/** A promise and the means to end it from the test. */
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe('ActivationGate', () => {
+  it('refuses while an activation is out and opens once what it started has settled', async () => {
+    const gate = new ActivationGate();
+    const first = deferred();
+    const started: string[] = [];
+    const start = (name: string, lasting?: Promise<void>) => () => {
+      started.push(name);
+      return lasting;
+    };
+    expect(gate.run(start('first', first.promise))).toBe(true);
+    expect(gate.run(start('second'))).toBe(false);
+    expect(gate.isOpen).toBe(false);
+    first.resolve();
+    await first.promise;
+    await Promise.resolve();
+    expect(gate.isOpen).toBe(true);
+    expect(gate.run(start('third'))).toBe(true);
+    expect(started).toEqual(['first', 'third']);
+  });
+
+  it.each([
+    ['nothing that lasts', () => undefined],
+    ['a rejected promise', () => Promise.reject(new Error('refused'))],
+  ])('opens again after %s', async (_, activation) => {
+    const gate = new ActivationGate();
+    gate.run(activation);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(gate.isOpen).toBe(true);
+  });
+
+  it('opens again and passes the error on when the activation throws', () => {
+    const gate = new ActivationGate();
+    expect(() =>
+      gate.run(() => {
+        throw new TypeError('broken');
+      }),
+    ).toThrow(TypeError);
+    expect(gate.isOpen).toBe(true);
+  });
+
+  it('refuses an activation started from inside the running one', () => {
+    const gate = new ActivationGate();
+    let inner: boolean | undefined;
+    gate.run(() => {
+      inner = gate.run(() => undefined);
+      return new Promise(() => {});
+    });
+    expect(inner).toBe(false);
+  });
+});
+
+const service = new AccountService();
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  service.configure();
+  testHost.reset();
+  testSystem.reset();
+  testImagePicker.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  service.release();
+  await clearOverlays();
+  jest.restoreAllMocks();
+});
+
+/** Two taps on one control, the second before the first has had any visible effect. */
+async function activateTwice(testID: string) {
+  const control = screen.getByTestId(testID);
+  await fireEvent.press(control);
+  await fireEvent.press(control);
+  await settle();
+  await animationsDone();
+}
+
+/**
+ * Two activations of an entry of the open dialog in one go, as a tap and a key press can come
+ * before the dialog has started to close.
+ */
+async function chooseTwice(label: string) {
+  const [dialog] = dialogStore.getEntries();
+  const button = dialog.buttons.find((entry) => entry.label === label);
+  await act(async () => {
+    button?.onPress();
+    button?.onPress();
+  });
+  await settle();
+  await animationsDone();
+}
+
+async function activateOnce(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
+  await animationsDone();
+}
+
+/** The system back: the top page goes, or the open dialog closes. */
+async function pressBack() {
+  await act(async () => {
+    testSystem.pressBack();
+  });
+  await animationsDone();
+  await animationsDone();
+}
+
+const pages = (testID: string) => screen.queryAllByTestId(testID, hidden).length;
+const openDialogs = () => dialogStore.getEntries().filter((entry) => !entry.closing).length;
+
+async function openChatDetails() {
+  await openModule('/chat_details');
+  await screen.findByTestId('chat-details-screen');
+}
+
+async function openClosingScreen() {
+  await openModule('/account_destroy');
+  await screen.findByTestId('account-destroy-screen');
+  await act(async () => {
+    await testHost.sendMessage(ACCOUNT_CHANNEL, { mobile: '13812345678', userId: 10001 });
+  });
+}
+
+async function openPhoneScreen() {
+  await openModule('/publish_service_phone');
+  await fireEvent.changeText(screen.getByTestId('publish-phone-input'), '13812345678');
+}
+
+let run: Deferred<void>;
+let hostReply: Deferred<{ value: null }>;
+
+async function openFilledComplaint() {
+  run = deferred();
+  jest.spyOn(submission, 'requestSubmitForm').mockImplementation(() => run.promise);
+  await openComplaint();
+  await addPhotos(2);
+  await fireEvent.press(screen.getByTestId('complaint-type-0'));
+}
+
+async function openPhoneScreenWithSlowHost() {
+  hostReply = deferred();
+  testHost.setMethodReply(PHONE_CHANNEL, 'saveMobile', () => hostReply.promise);
+  await openPhoneScreen();
+}
+
+const submissions = () => (submission.requestSubmitForm as jest.Mock).mock.calls.length;
+const saves = () => testHost.callsOn(PHONE_CHANNEL, 'saveMobile').length;
+
+type Row = {
+  name: string;
+  open: () => Promise<void>;
+  control: string;
+  /** What the activations started so far. */
+  count: () => number;
+  /** Ends what one activation started: pops its page, closes its dialog, answers its request. */
+  end: () => Promise<void>;
+  /** The count once the control has been activated again after `end`. */
+  again: number;
+};
+
+const rows: Row[] = [
+  {
+    name: '"举报投诉" pushes one complaint form',
+    open: openChatDetails,
+    control: 'chat-details-row-0',
+    count: () => pages('complaint-screen'),
+    end: pressBack,
+    again: 1,
+  },
+  {
+    name: 'a photo tile opens one image browser',
+    open: async () => {
+      await openComplaint();
+      await addPhotos(2);
+    },
+    control: 'complaint-photo-1',
+    count: () => pages('image-browser'),
+    end: pressBack,
+    again: 1,
+  },
+  {
+    name: 'the add tile opens one photo source sheet',
+    open: openComplaint,
+    control: 'complaint-add-photo',
+    count: openDialogs,
+    end: () => activateOnce('alter-sheet-cancel'),
+    again: 1,
+  },
+  {
+    name: '"提交" starts one submission while it runs',
+    open: openFilledComplaint,
+    control: 'complaint-submit',
+    count: submissions,
+    end: async () => {
+      await act(async () => run.resolve());
+    },
+    again: 2,
+  },
+  {
+    name: '"注销账号" opens one confirmation',
+    open: openClosingScreen,
+    control: 'account-destroy-button',
+    count: openDialogs,
+    end: () => activateOnce('alter-alert-cancel'),
+    again: 1,
+  },
+  {
+    name: '"确定" of the contact phone saves once while the host has not answered',
+    open: openPhoneScreenWithSlowHost,
+    control: 'publish-phone-confirm',
+    count: saves,
+    end: async () => {
+      await act(async () => hostReply.resolve({ value: null }));
+    },
+    again: 2,
+  },
+];
+
+describe('double activation', () => {
+  it.each(rows)('$name', async ({ open, control, count }) => {
+    await open();
+    await activateTwice(control);
+    await waitFor(() => expect(count()).toBeGreaterThan(0));
+    expect(count()).toBe(1);
+  });
+
+  it.each(rows)(
+    '$name, and again once that has ended',
+    async ({ open, control, count, end, again }) => {
+      await open();
+      await activateOnce(control);
+      await end();
+      await activateOnce(control);
+      await waitFor(() => expect(count()).toBe(again));
+    },
+  );
+
+  it('"确定" in the closing alert sends one request and pushes one result screen', async () => {
+    await openClosingScreen();
+    service.hold();
+    await activateOnce('account-destroy-button');
+    await chooseTwice('确定');
+    await waitFor(() => expect(service.received).toHaveLength(1));
+    service.release();
+    await screen.findByTestId('account-destroy-result-screen');
+    await animationsDone();
+    expect(service.received).toHaveLength(1);
+    expect(pages('account-destroy-result-screen')).toBe(1);
+  });
+
+  it('a pick asked for twice from the sheet opens the picker once', async () => {
+    const answer = deferred<undefined>();
+    testImagePicker.next(answer.promise);
+    await openComplaint();
+    await activateOnce('complaint-add-photo');
+    await chooseTwice('从照片中选择');
+    // The add tile waits for the picker as well.
+    await activateOnce('complaint-add-photo');
+    expect(testImagePicker.calls).toEqual(['pickFromLibrary']);
+    expect(openDialogs()).toBe(0);
+    await act(async () => answer.resolve(undefined));
+    await activateOnce('complaint-add-photo');
+    expect(openDialogs()).toBe(1);
+  });
+});
