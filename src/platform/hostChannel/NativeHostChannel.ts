@@ -15,7 +15,10 @@ export type HostCallEvent = {
 
 /**
  * The host's native module (new architecture). Replies in both directions are one envelope:
- * `{ value }`, `{ error: { code, message, details } }` or `{ notImplemented: true }`.
+ * `{ result }` (no `result` key: null), `{ error: { code, message, details } }` or
+ * `{ notImplemented: true }`; arguments and messages travel as `{ value }`. The module's Android
+ * and iOS sources (android/, ios/) implement it over a core that holds the host's calls until
+ * `ready()`.
  */
 export interface Spec extends TurboModule {
   /** Module to host: a method call; `args` is `{ value }`, without `value` for no arguments. */
@@ -26,7 +29,7 @@ export interface Spec extends TurboModule {
   ): Promise<CodegenTypes.UnsafeObject>;
   /** Module to host: a message on a message channel; `message` is `{ value }`. */
   send(channel: string, message: CodegenTypes.UnsafeObject): Promise<CodegenTypes.UnsafeObject>;
-  /** The module's reply to the host call `callId`. */
+  /** The module's reply to the host call `callId`, as the envelope above. */
   reply(callId: string, reply: CodegenTypes.UnsafeObject): void;
   /** The module listens to `onHostCall` from now on; the host holds its calls until then. */
   ready(): void;

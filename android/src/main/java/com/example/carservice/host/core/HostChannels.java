@@ -1,0 +1,485 @@
+package com.example.carservice.host.core;
+
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import java.util.ArrayDeque;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.atomic.AtomicBoolean;
+
+/**
+ * The host's end of the module's channels. It lives as long as the process and exists before
+ * React Native starts, so the host can send a screen its data right after it has opened the page.
+ *
+ * <p>Host to module: {@link #invokeMethod} and {@link #send}. Each call gets a call id and exactly
+ * one reply. Calls are held until the module instance has said it is ready, then handed over in
+ * the order they were made. When the instance goes (a reload, the React host torn down), every
+ * call it had not answered is answered with {@link ChannelErrors#MODULE_GONE}, and later calls are
+ * held for the next instance.
+ *
+ * <p>Module to host: a {@link MethodCallHandler} or {@link MessageHandler} per channel. A call
+ * without a handler of its kind is answered "not implemented".
+ *
+ * <p>Values are checked and copied on the way in and out (see {@link ChannelValues}). The core may
+ * be called from any thread. Callbacks (handlers, reply callbacks, deliveries to the module) run
+ * one at a time, in order, on the thread that called into the core, never while the core holds
+ * its lock; the module's native shell calls in on the main thread, so in an app the host's
+ * callbacks run there.
+ */
+public final class HostChannels {
+  private static final HostChannels SHARED = new HostChannels();
+
+  /** The process-wide core, the one the module's native shell attaches to. */
+  @NonNull
+  public static HostChannels shared() {
+    return SHARED;
+  }
+
+  private final Object lock = new Object();
+  private long lastCallId;
+  private final ArrayDeque<Pending> held = new ArrayDeque<>();
+  private final LinkedHashMap<String, Pending> delivered = new LinkedHashMap<>();
+  private final HashMap<String, MethodCallHandler> methodHandlers = new HashMap<>();
+  private final HashMap<String, MessageHandler> messageHandlers = new HashMap<>();
+  @Nullable private Instance current;
+  private final ArrayDeque<Runnable> outbox = new ArrayDeque<>();
+  private boolean draining;
+
+  /** A core of its own, for tests; an app uses {@link #shared()}. */
+  public HostChannels() {}
+
+  // -------------------------------------------------------------------------------------------
+  // Host to module
+
+  /**
+   * Calls {@code method} on the method channel {@code channel}. {@code arguments} must be a
+   * channel value; if it is not, {@code callback} gets an {@link ChannelErrors#INVALID_ARGUMENTS}
+   * error at once and nothing is sent.
+   */
+  public void invokeMethod(
+      @NonNull String channel,
+      @NonNull String method,
+      @Nullable Object arguments,
+      @Nullable ReplyCallback callback) {
+    call(HostCall.KIND_METHOD, channel, method, arguments, callback, "arguments of \"" + method + "\"");
+  }
+
+  /** As {@link #invokeMethod(String, String, Object, ReplyCallback)}, ignoring the reply. */
+  public void invokeMethod(@NonNull String channel, @NonNull String method, @Nullable Object arguments) {
+    invokeMethod(channel, method, arguments, null);
+  }
+
+  /** Sends {@code message} on the message channel {@code channel}; replies as for method calls. */
+  public void send(@NonNull String channel, @Nullable Object message, @Nullable ReplyCallback callback) {
+    call(HostCall.KIND_MESSAGE, channel, "", message, callback, "message");
+  }
+
+  /** As {@link #send(String, Object, ReplyCallback)}, ignoring the reply. */
+  public void send(@NonNull String channel, @Nullable Object message) {
+    send(channel, message, null);
+  }
+
+  private void call(
+      @NonNull String kind,
+      @NonNull String channel,
+      @NonNull String method,
+      @Nullable Object payload,
+      @Nullable final ReplyCallback callback,
+      @NonNull String what) {
+    final Object value;
+    try {
+      value = ChannelValues.copy(payload, what);
+    } catch (final ChannelValueException refused) {
+      post(
+          new Runnable() {
+            @Override
+            public void run() {
+              answerHost(
+                  callback,
+                  ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
+            }
+          });
+      drain();
+      return;
+    }
+    synchronized (lock) {
+      lastCallId += 1;
+      Pending pending = new Pending(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
+      if (current != null && current.ready) {
+        deliverLocked(pending, current);
+      } else {
+        held.add(pending);
+      }
+    }
+    drain();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Module to host
+
+  /** Sets the handler of the module's method calls on {@code channel}; null removes it. */
+  public void setMethodCallHandler(@NonNull String channel, @Nullable MethodCallHandler handler) {
+    synchronized (lock) {
+      if (handler == null) {
+        methodHandlers.remove(channel);
+      } else {
+        methodHandlers.put(channel, handler);
+      }
+    }
+  }
+
+  /**
+   * Removes {@code handler} from {@code channel} if it is still the channel's handler, so that a
+   * screen that goes does not remove the handler of a newer screen on the same channel.
+   */
+  public void removeMethodCallHandler(@NonNull String channel, @NonNull MethodCallHandler handler) {
+    synchronized (lock) {
+      if (methodHandlers.get(channel) == handler) {
+        methodHandlers.remove(channel);
+      }
+    }
+  }
+
+  /** Sets the handler of the module's messages on {@code channel}; null removes it. */
+  public void setMessageHandler(@NonNull String channel, @Nullable MessageHandler handler) {
+    synchronized (lock) {
+      if (handler == null) {
+        messageHandlers.remove(channel);
+      } else {
+        messageHandlers.put(channel, handler);
+      }
+    }
+  }
+
+  /** Removes {@code handler} from {@code channel} if it is still the channel's message handler. */
+  public void removeMessageHandler(@NonNull String channel, @NonNull MessageHandler handler) {
+    synchronized (lock) {
+      if (messageHandlers.get(channel) == handler) {
+        messageHandlers.remove(channel);
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The module's side
+
+  /**
+   * A new module instance; from now on it is the one that receives the host's calls, once it has
+   * said {@link ModuleConnection#ready()}. Called by the module's native shell, not by hosts.
+   */
+  @NonNull
+  public ModuleConnection attachModule(@NonNull ModuleInstance instance) {
+    Instance attached = new Instance(instance);
+    synchronized (lock) {
+      current = attached;
+    }
+    return new ModuleConnection(this, attached);
+  }
+
+  void ready(@NonNull Instance instance) {
+    synchronized (lock) {
+      if (instance.gone || instance.ready) {
+        return;
+      }
+      instance.ready = true;
+      if (instance == current) {
+        while (!held.isEmpty()) {
+          deliverLocked(held.poll(), instance);
+        }
+      }
+    }
+    drain();
+  }
+
+  void detach(@NonNull Instance instance) {
+    synchronized (lock) {
+      if (instance.gone) {
+        return;
+      }
+      instance.gone = true;
+      instance.ready = false;
+      if (current == instance) {
+        current = null;
+      }
+      Iterator<Pending> calls = delivered.values().iterator();
+      while (calls.hasNext()) {
+        final Pending pending = calls.next();
+        if (pending.instance == instance) {
+          calls.remove();
+          outbox.add(
+              new Runnable() {
+                @Override
+                public void run() {
+                  answerHost(
+                      pending.callback,
+                      ChannelReply.error(
+                          ChannelErrors.MODULE_GONE,
+                          "the module instance went away before it replied",
+                          null));
+                }
+              });
+        }
+      }
+    }
+    drain();
+  }
+
+  void reply(@NonNull Instance instance, @NonNull String callId, @Nullable Object wireReply) {
+    final ChannelReply reply = Wire.decode(wireReply);
+    synchronized (lock) {
+      final Pending pending = delivered.get(callId);
+      if (pending == null || pending.instance != instance) {
+        // Answered already, never issued, or delivered to another instance.
+        return;
+      }
+      delivered.remove(callId);
+      outbox.add(
+          new Runnable() {
+            @Override
+            public void run() {
+              answerHost(pending.callback, reply);
+            }
+          });
+    }
+    drain();
+  }
+
+  void moduleCall(
+      @NonNull Instance instance,
+      @NonNull final String kind,
+      @NonNull final String channel,
+      @NonNull final String method,
+      @Nullable Object wirePayload,
+      @NonNull final WireReplyCallback callback) {
+    final Answer answer = new Answer(callback);
+    final Object handler;
+    final boolean gone;
+    synchronized (lock) {
+      gone = instance.gone;
+      handler =
+          HostCall.KIND_METHOD.equals(kind)
+              ? methodHandlers.get(channel)
+              : messageHandlers.get(channel);
+    }
+    if (gone) {
+      answer.settle(
+          ChannelReply.error(
+              ChannelErrors.MODULE_GONE, "the module instance that made the call has gone", null));
+      return;
+    }
+    final Object value;
+    try {
+      value =
+          Wire.unwrap(
+              wirePayload,
+              HostCall.KIND_METHOD.equals(kind) ? "arguments of \"" + method + "\"" : "message");
+    } catch (ChannelValueException refused) {
+      answer.settle(ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
+      return;
+    }
+    if (handler == null) {
+      answer.settle(ChannelReply.notImplemented());
+      return;
+    }
+    post(
+        new Runnable() {
+          @Override
+          public void run() {
+            try {
+              if (handler instanceof MethodCallHandler) {
+                ((MethodCallHandler) handler).onMethodCall(new MethodCall(method, value), answer);
+              } else {
+                ((MessageHandler) handler).onMessage(value, answer);
+              }
+            } catch (Exception thrown) {
+              answer.settle(ChannelReply.error(ChannelErrors.ERROR, describe(thrown), null));
+            }
+          }
+        });
+    drain();
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private void deliverLocked(@NonNull final Pending pending, @NonNull final Instance instance) {
+    pending.instance = instance;
+    delivered.put(pending.call.getCallId(), pending);
+    outbox.add(
+        new Runnable() {
+          @Override
+          public void run() {
+            try {
+              instance.module.deliver(pending.call);
+            } catch (RuntimeException thrown) {
+              failDelivered(pending, instance, thrown);
+            }
+          }
+        });
+  }
+
+  private void failDelivered(
+      @NonNull final Pending pending, @NonNull Instance instance, @NonNull RuntimeException thrown) {
+    synchronized (lock) {
+      if (delivered.get(pending.call.getCallId()) != pending || pending.instance != instance) {
+        return;
+      }
+      delivered.remove(pending.call.getCallId());
+    }
+    answerHost(
+        pending.callback,
+        ChannelReply.error(
+            ChannelErrors.ERROR, "the module could not take the call: " + describe(thrown), null));
+  }
+
+  private static void answerHost(@Nullable ReplyCallback callback, @NonNull ChannelReply reply) {
+    if (callback != null) {
+      callback.onReply(reply);
+    }
+  }
+
+  private void post(@NonNull Runnable task) {
+    synchronized (lock) {
+      outbox.add(task);
+    }
+  }
+
+  /**
+   * Runs the queued callbacks in order, outside the lock. A callback that calls into the core only
+   * queues more work, which runs after it; a thread that finds another one draining leaves its
+   * work to it. An exception from a host callback does not stop the others; the first one is
+   * rethrown at the end, since it is the host's own fault.
+   */
+  private void drain() {
+    synchronized (lock) {
+      if (draining) {
+        return;
+      }
+      draining = true;
+    }
+    RuntimeException first = null;
+    while (true) {
+      Runnable next;
+      synchronized (lock) {
+        next = outbox.poll();
+        if (next == null) {
+          draining = false;
+          break;
+        }
+      }
+      try {
+        next.run();
+      } catch (RuntimeException thrown) {
+        if (first == null) {
+          first = thrown;
+        }
+      }
+    }
+    if (first != null) {
+      throw first;
+    }
+  }
+
+  @NonNull
+  static String describe(@NonNull Throwable thrown) {
+    String message = thrown.getMessage();
+    return message != null ? message : thrown.getClass().getName();
+  }
+
+  /** The reply to one module call: the first answer counts, through the module's callback. */
+  private final class Answer implements MethodResult, MessageReply {
+    private final AtomicBoolean answered = new AtomicBoolean();
+    @NonNull private final WireReplyCallback callback;
+
+    Answer(@NonNull WireReplyCallback callback) {
+      this.callback = callback;
+    }
+
+    @Override
+    public void success(@Nullable Object result) {
+      if (!answered.get()) {
+        ChannelReply reply;
+        try {
+          reply = ChannelReply.success(ChannelValues.copy(result, "the reply"));
+        } catch (ChannelValueException refused) {
+          reply = ChannelReply.error(ChannelErrors.INVALID_REPLY, refused.getMessage(), null);
+        }
+        settle(reply);
+      }
+    }
+
+    @Override
+    public void error(@NonNull String code, @Nullable String message, @Nullable Object details) {
+      if (!answered.get()) {
+        // Kotlin callers cannot pass a null code; a Java caller that does still gets an error out.
+        @SuppressWarnings("ConstantConditions")
+        String checkedCode = code != null ? code : ChannelErrors.ERROR;
+        settle(ChannelReply.error(checkedCode, message, Wire.detailsOrNull(details)));
+      }
+    }
+
+    @Override
+    public void notImplemented() {
+      settle(ChannelReply.notImplemented());
+    }
+
+    @Override
+    public void reply(@Nullable Object reply) {
+      success(reply);
+    }
+
+    void settle(@NonNull ChannelReply reply) {
+      if (!answered.compareAndSet(false, true)) {
+        return;
+      }
+      final Map<String, Object> wire = Wire.encode(reply);
+      post(
+          new Runnable() {
+            @Override
+            public void run() {
+              callback.onReply(wire);
+            }
+          });
+      drain();
+    }
+  }
+
+  /** A host call from the moment it is made until it is answered. */
+  private static final class Pending {
+    @NonNull final HostCall call;
+    @Nullable final ReplyCallback callback;
+    @Nullable Instance instance;
+
+    Pending(@NonNull HostCall call, @Nullable ReplyCallback callback) {
+      this.call = call;
+      this.callback = callback;
+    }
+  }
+
+  /** One attached module instance. Its fields are guarded by the core's lock. */
+  static final class Instance {
+    @NonNull final ModuleInstance module;
+    boolean ready;
+    boolean gone;
+
+    Instance(@NonNull ModuleInstance module) {
+      this.module = module;
+    }
+  }
+
+  /** For tests: the calls still waiting for an instance, and those awaiting its reply. */
+  @NonNull
+  List<String> pendingCallIds() {
+    synchronized (lock) {
+      List<String> ids = new ArrayList<>();
+      for (Pending pending : held) {
+        ids.add(pending.call.getCallId());
+      }
+      ids.addAll(delivered.keySet());
+      return ids;
+    }
+  }
+}

@@ -1,0 +1,5 @@
+package com.facebook.react;
+
+/** Stand-in for the check on this machine; every public member is checked against
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs. */
+public interface ReactPackage {}

@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+/** Stand-in for the check on this machine; every public member is checked against
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs. */
+public interface Promise {
+  void resolve(Object value);
+}

@@ -1,0 +1,14 @@
+package com.facebook.react.bridge;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+/** Stand-in for the check on this machine; every public member is checked against
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs. */
+@Retention(RetentionPolicy.RUNTIME)
+@Target(ElementType.METHOD)
+public @interface ReactMethod {
+  boolean isBlockingSynchronousMethod() default false;
+}
