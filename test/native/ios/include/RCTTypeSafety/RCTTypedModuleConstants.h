@@ -1,0 +1,5 @@
+// Stand-in. Mirrors: Libraries/TypeSafety/RCTTypedModuleConstants.h
+// The codegen header (CarServiceHostSpec.h) imports it; the library uses nothing of it.
+#pragma once
+
+#import <Foundation/Foundation.h>
