@@ -1,8 +1,8 @@
 // Runs every check and test of the project and ends with one line "N passed, N failed".
-// Checks (format, lint, types, builds) count as one test each; Jest and browser tests count
-// per test case.
+// Checks (format, lint, types, builds, each step of the native checks) count as one test each;
+// Jest and browser tests count per test case.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,11 +18,23 @@ const failures = [];
 function run(label, command, args, options = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, FORCE_COLOR: '0' } });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, FORCE_COLOR: '0', ...options.env },
+    });
     let output = '';
+    // A hung step must not hold the whole command: it is stopped and counts as failed.
+    const timer = options.timeoutMs
+      ? setTimeout(() => {
+          output += `\nstopped after ${options.timeoutMs / 1000} s`;
+          child.kill('SIGKILL');
+        }, options.timeoutMs)
+      : undefined;
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => (output += `\n${error.message}`));
     child.on('close', (code) => {
+      clearTimeout(timer);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${label} (${seconds} s)`);
       if (code !== 0 || options.echo) {
@@ -42,36 +54,139 @@ function countCheck(label, result) {
   }
 }
 
+function onPath(name) {
+  const found = spawnSync('which', [name], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : undefined;
+}
+
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
+  return process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+}
+
+// What the native checks and the browser tests need from the system, with the Debian packages
+// that bring it. Jest needs javac too: its cross-language test runs the Java core.
+const javaLibraries = '/usr/share/java';
+const systemTools = [
+  {
+    what: 'JDK 17 (javac, javap)',
+    packages: ['openjdk-17-jdk-headless'],
+    found: () => onPath('javac') && onPath('javap'),
+  },
+  {
+    what: 'JUnit 4',
+    packages: ['junit4'],
+    found: () => existsSync(join(javaLibraries, 'junit4.jar')),
+  },
+  {
+    what: 'Hamcrest',
+    packages: ['libhamcrest-java'],
+    found: () => existsSync(join(javaLibraries, 'hamcrest.jar')),
+  },
+  {
+    what: 'Gson',
+    packages: ['libgoogle-gson-java'],
+    found: () => existsSync(join(javaLibraries, 'gson.jar')),
+  },
+  { what: 'Kotlin compiler', packages: ['kotlin'], found: () => onPath('kotlinc') },
+  {
+    what: 'clang 14',
+    packages: ['clang-14'],
+    found: () => onPath('clang++-14') || onPath('clang-14'),
+  },
+  { what: 'C++ compiler', packages: ['g++'], found: () => onPath('g++') },
+  { what: 'Ruby (the podspec check)', packages: ['ruby'], found: () => onPath('ruby') },
+  {
+    what: 'GoogleTest',
+    packages: ['libgtest-dev'],
+    found: () => existsSync('/usr/include/gtest/gtest.h'),
+  },
+  { what: 'Chromium', packages: ['chromium'], found: () => chromiumPath() },
+];
+
+function spawnQuietly(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: 'ignore',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    child.on('error', () => resolve(1));
+    child.on('close', resolve);
+  });
+}
+
+/** Installs what is missing with apt-get when it can (root); says what to install when it cannot. */
+async function ensureSystemTools() {
+  const started = Date.now();
+  const missing = systemTools.filter((tool) => !tool.found());
+  if (missing.length === 0) {
+    return [];
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) {
-      return found.stdout.trim();
+  const packages = [...new Set(missing.flatMap((tool) => tool.packages))];
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(
+      `Missing ${missing.map((tool) => tool.what).join(', ')}: apt-get install ${packages.join(' ')}`,
+    );
+    await spawnQuietly('apt-get', ['update']);
+    await spawnQuietly('apt-get', ['install', '-y', ...packages]);
+    console.log(`apt-get done (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  const still = systemTools.filter((tool) => !tool.found());
+  if (still.length) {
+    const needed = [...new Set(still.flatMap((tool) => tool.packages))];
+    console.log(
+      `Not found: ${still.map((tool) => tool.what).join(', ')}. The checks that need them fail; ` +
+        `install them with \`sudo apt-get install -y ${needed.join(' ')}\`` +
+        (still.some((tool) => tool.what === 'Chromium') ? ' (or set CHROMIUM_PATH)' : ''),
+    );
+  }
+  return still;
+}
+
+// Each step of the native checks is one named check; a script runs one step per call.
+const nativeChecks = [
+  [
+    'scripts/native/check-android.mjs',
+    ['codegen-android', 'javac-android', 'standins-api', 'junit-core'],
+  ],
+  [
+    'scripts/native/check-ios.mjs',
+    [
+      'codegen-ios',
+      'objc-syntax',
+      'standins-react',
+      'cpp-core-tests',
+      'cpp-core-threads',
+      'podspec',
+      'route-names',
+    ],
+  ],
+  [
+    'scripts/native/check-package.mjs',
+    ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle'],
+  ],
+  ['scripts/native/check-docs.mjs', ['docs-java', 'docs-kotlin', 'docs-objc', 'docs-other']],
+];
+
+/** The steps of one script, one after the other; the scripts run side by side. */
+async function runNativeChecks([script, steps]) {
+  const results = [];
+  for (const step of steps) {
+    const label = `native: ${step}`;
+    if (!existsSync(join(root, script))) {
+      console.log(`FAIL ${label}: ${script} is missing`);
+      results.push([label, { code: 1 }]);
+      continue;
     }
+    results.push([
+      label,
+      await run(label, process.execPath, [script, '--step', step], { timeoutMs: 5 * 60 * 1000 }),
+    ]);
   }
-  return undefined;
+  return results;
 }
 
-function ensureChromium() {
-  if (chromiumPath()) {
-    return true;
-  }
-  if (process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
-    console.log('Chromium is missing: installing it with apt-get');
-    spawnSync('apt-get', ['update'], { stdio: 'ignore' });
-    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'ignore' });
-  }
-  if (chromiumPath()) {
-    return true;
-  }
-  console.log('Chromium not found: run `sudo apt-get install -y chromium` or set CHROMIUM_PATH');
-  return false;
-}
-
-// Static checks run side by side.
+// Missing system tools install while the static checks run side by side.
+const toolsReady = ensureSystemTools();
 const checks = await Promise.all([
   run('format (prettier)', bin('prettier'), ['--check', '.']),
   run('lint (eslint)', bin('eslint'), ['.']),
@@ -83,7 +198,10 @@ const checks = await Promise.all([
   countCheck(label, checks[index]),
 );
 
-// Jest alone (its workers take every core), then the native bundles beside the web build.
+const missingTools = await toolsReady;
+
+// Jest alone (its workers take every core), then the native bundles beside the web build and
+// the native checks.
 const jestReport = join(work, 'jest.json');
 const jest = await run(
   'unit and component tests (jest)',
@@ -91,11 +209,12 @@ const jest = await run(
   ['--ci', '--json', `--outputFile=${jestReport}`],
   { echo: true },
 );
-const [bundles, web] = await Promise.all([
+const [bundles, web, ...native] = await Promise.all([
   run('native bundles (metro + hermesc)', process.execPath, ['scripts/bundle-native.mjs'], {
     echo: true,
   }),
   run('web build (vite)', bin('vite'), ['build']),
+  ...nativeChecks.map(runNativeChecks),
 ]);
 try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
@@ -113,8 +232,11 @@ try {
 }
 countCheck('native bundles', bundles);
 countCheck('web build', web);
+for (const [label, result] of native.flat()) {
+  countCheck(label, result);
+}
 
-if (web.code === 0 && ensureChromium()) {
+if (web.code === 0 && !missingTools.some((tool) => tool.what === 'Chromium')) {
   const tap = join(work, 'browser.tap');
   const browser = await run(
     'browser tests (playwright + chromium)',

@@ -218,9 +218,9 @@ function memberModifiers(flags) {
 }
 
 /** The public and protected API of compiled classes, in the dump's notation, from `javap -v`. */
-function readStandIns(stubClasses) {
-  const names = javaFiles(STUBS).map((file) =>
-    relative(STUBS, file)
+function readStandIns(stubClasses, sources = STUBS) {
+  const names = javaFiles(sources).map((file) =>
+    relative(sources, file)
       .replace(/\.java$/, '')
       .split(/[\\/]/)
       .join('/'),
@@ -281,7 +281,7 @@ function readStandIns(stubClasses) {
   return standIns;
 }
 
-function checkStandIns(stubClasses) {
+export function checkStandIns(stubClasses, sources = STUBS) {
   if (!existsSync(API_DUMP)) {
     throw new CheckFailure(
       `no API dump at ${relative(ROOT, API_DUMP)}; is react-native installed?`,
@@ -292,7 +292,7 @@ function checkStandIns(stubClasses) {
   let checkedMembers = 0;
   let checkedClasses = 0;
   const outside = [];
-  for (const standIn of readStandIns(stubClasses)) {
+  for (const standIn of readStandIns(stubClasses, sources)) {
     if (!standIn.public) {
       continue; // the stand-ins' own helpers (the in-memory maps behind Arguments)
     }
@@ -495,4 +495,6 @@ function main(argv) {
   return failed === 0 ? 0 : 1;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}

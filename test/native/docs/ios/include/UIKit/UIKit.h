@@ -1,0 +1,46 @@
+// Stand-in for the iOS SDK's UIKit (and the Foundation classes the host guide's code needs beyond
+// the library's Foundation stand-in), for the guide's `clang -fsyntax-only` check on a machine
+// without Xcode. Only what the guide's Objective-C uses, declared as the SDK declares it; nothing
+// here is checked against the SDK, which is not available here.
+#pragma once
+#import <Foundation/Foundation.h>
+
+NS_ASSUME_NONNULL_BEGIN
+
+@interface NSURL : NSObject <NSCopying>
+@end
+
+@interface NSBundle : NSObject
+@property (class, readonly, strong) NSBundle *mainBundle;
+- (nullable NSURL *)URLForResource:(nullable NSString *)name withExtension:(nullable NSString *)ext;
+@end
+
+@interface UIResponder : NSObject
+@end
+
+@interface UIView : UIResponder
+@end
+
+@interface UIGestureRecognizer : NSObject
+@property (nonatomic, getter=isEnabled) BOOL enabled;
+@end
+
+@class UINavigationController;
+
+@interface UIViewController : UIResponder
+- (instancetype)initWithNibName:(nullable NSString *)nibNameOrNil
+                         bundle:(nullable NSBundle *)nibBundleOrNil NS_DESIGNATED_INITIALIZER;
+@property (null_resettable, nonatomic, strong) UIView *view;
+@property (nullable, nonatomic, readonly, strong) UINavigationController *navigationController;
+- (void)loadView;
+- (void)viewDidLoad;
+- (void)viewWillAppear:(BOOL)animated;
+- (void)viewWillDisappear:(BOOL)animated;
+- (void)dismissViewControllerAnimated:(BOOL)flag completion:(void (^__nullable)(void))completion;
+@end
+
+@interface UINavigationController : UIViewController
+@property (nullable, nonatomic, readonly) UIGestureRecognizer *interactivePopGestureRecognizer;
+@end
+
+NS_ASSUME_NONNULL_END
