@@ -6,9 +6,11 @@ import { AppManager } from '@/common/AppManager';
 import { diagnostics } from '@/platform/diagnostics';
 import { files } from '@/platform/files';
 import { system } from '@/platform/system';
+import { loadCiphers } from '@/utils/ciphers';
 import { ConnectivityType, ConnectivityUtil } from '@/utils/ConnectivityUtil';
-import { RSACoder } from '@/utils/RSACoder';
+import { isPlainObject } from '@/utils/isPlainObject';
 import { Toast } from '@/widgets/toast/Toast';
+import { unawaitedToast } from '@/widgets/toast/unawaitedToast';
 
 /** A form field value: texts and numbers are sent in their text form, absent as the bare key. */
 export type FormValue = string | number | null | undefined;
@@ -106,10 +108,6 @@ export function encodeForm(params: Exclude<FormParams, FormData>): string {
 
 function isFormData(params: unknown): params is FormData {
   return typeof FormData !== 'undefined' && params instanceof FormData;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -287,6 +285,7 @@ export class HttpClient {
         const manager = new AppManager();
         const token = await manager.getToken();
         const version = await manager.getVersion();
+        const { RSACoder } = await loadCiphers();
         headers.push(['Authorization', RSACoder.encryptByPublickey(token)]);
         headers.push(['Source', 'tarsel']);
         headers.push(['Platform', system.os() === 'android' ? 'android' : 'ios']);
@@ -311,7 +310,7 @@ export class HttpClient {
         throw new SyntaxError('The reply declared as JSON does not decode');
       }
     }
-    if (!isJsonObject(body)) {
+    if (!isPlainObject(body)) {
       throw new TypeError('The reply is not a JSON object');
     }
     return body;
@@ -376,15 +375,12 @@ export class HttpClient {
     return release;
   }
 
+  // Without an overlay (the module used without its root) the request goes on without one.
   private _showOverlay(): void {
-    try {
-      Toast.showLoading(this.status ?? '').catch(() => undefined);
-    } catch {
-      // No overlay installed (module used without its root): the request goes on without one.
-    }
+    unawaitedToast(() => Toast.showLoading(this.status ?? ''));
   }
 
   private _dismiss(): void {
-    Toast.dismiss().catch(() => undefined);
+    unawaitedToast(() => Toast.dismiss());
   }
 }

@@ -1,6 +1,21 @@
+import { isPlainObject } from '@/utils/isPlainObject';
+
+/**
+ * What `data` holds on the replies that a screen reads it from, by endpoint of `Api`. The envelope
+ * copies `data` unchecked, and any other reply (every failure envelope included) may hold anything
+ * there: a reader tests `code` first and then checks the value against this.
+ */
+export type ReplyData = {
+  /** `Api.uploadImage`, code 0: the reference of the stored picture, a text that is not blank. */
+  uploadImage: string;
+  /** `Api.accountDestroy`, code 2430: why the account stays open, one text per reason. */
+  accountDestroyRefused: string[];
+};
+
 /** The service's reply envelope, and the shape of every failure the HTTP client reports. */
 export class Response {
   readonly code?: number;
+  /** The endpoint's payload, unchecked; ReplyData says what the screens read from it. */
   readonly data?: unknown;
   readonly description?: string;
   readonly result?: string;
@@ -18,10 +33,10 @@ export class Response {
    * `code` that is not an integer, or a `description` or `result` that is not a text, is an error.
    */
   static fromJson(json: unknown): Response {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    if (!isPlainObject(json)) {
       throw new TypeError('Response.fromJson: the reply is not a JSON object');
     }
-    const object = json as Record<string, unknown>;
+    const object = json;
     const code = object.code ?? undefined;
     const description = object.description ?? undefined;
     const result = object.result ?? undefined;

@@ -3,9 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Application } from '@/app/Application';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
-import { addPhoto, clearOverlays, openComplaint, photo } from '@/screen/chat/complaintTesting';
+import {
+  addPhoto,
+  clearOverlays,
+  openComplaint,
+  photo,
+} from '@/screen/chat/complaint/complaintTesting';
 import { testSystem } from '@/platform/system/testing';
 import * as factory from '@/router/routeFactory';
+import { RouteNames } from '@/router/routeNames';
 import { AutoSize } from '@/utils/AutoSize';
 
 async function layOut(width: number, height = 800) {
@@ -39,7 +45,7 @@ describe('Application', () => {
   });
 
   it('shows the blank root page alone for "/" and for no route', async () => {
-    await launch('/');
+    await launch(RouteNames.root);
     expect(screen.getAllByTestId('blank-screen', { includeHiddenElements: true })).toHaveLength(1);
     await screen.unmount();
     await launch(undefined);
@@ -49,7 +55,10 @@ describe('Application', () => {
   it('builds the root page first and the host page above it', async () => {
     const spy = jest.spyOn(factory, 'routeFactory');
     await launch('/complaint?token=t');
-    expect(spy.mock.calls.map(([settings]) => settings.name)).toEqual(['/', '/complaint?token=t']);
+    expect(spy.mock.calls.map(([settings]) => settings.name)).toEqual([
+      RouteNames.root,
+      '/complaint?token=t',
+    ]);
     expect(screen.getByTestId('complaint-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('blank-screen', { includeHiddenElements: true })).toBeTruthy();
     spy.mockRestore();
@@ -103,7 +112,7 @@ describe('Application', () => {
     });
 
     it('registers each real size with the scaling setup and leaves the last one for a zero width', async () => {
-      await launch('/', 400);
+      await launch(RouteNames.root, 400);
       expect(AutoSize.registration?.bounds).toEqual({ width: 400, height: 800 });
       await layOut(0, 0);
       expect(AutoSize.registration?.bounds).toEqual({ width: 400, height: 800 });

@@ -15,6 +15,7 @@ import {
   SystemBackBridge,
 } from '@/router/Navigator';
 import { parseRouteName } from '@/router/routeName';
+import { RouteNames } from '@/router/routeNames';
 import { AutoSize } from '@/utils/AutoSize';
 import { DialogHost } from '@/widgets/dialog/AlterController';
 import { Toast } from '@/widgets/toast/Toast';
@@ -36,9 +37,9 @@ const overlay = Toast.init();
 
 /** The channel of each screen that the host opens by name and then sends its data to. */
 const hostRouteChannels: Readonly<Record<string, ChannelSuffix>> = Object.freeze({
-  '/chat_details': ChannelSuffix.chatDetails,
-  '/account_destroy': ChannelSuffix.accountDestroy,
-  '/publish_service_phone': ChannelSuffix.publishServicePhone,
+  [RouteNames.chatDetails]: ChannelSuffix.chatDetails,
+  [RouteNames.accountDestroy]: ChannelSuffix.accountDestroy,
+  [RouteNames.publishServicePhone]: ChannelSuffix.publishServicePhone,
 });
 
 /**

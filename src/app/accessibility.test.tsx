@@ -6,6 +6,7 @@ import { testConnectivity } from '@/platform/connectivity/testing';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import {
   addPhoto,
   animationsDone,
@@ -14,7 +15,7 @@ import {
   openModule,
   photo,
   settle,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 import { pressAlertButton } from '@/screen/profile/settings/testing';
 import { FaultService } from '@/testing/faultService';
 
@@ -136,7 +137,7 @@ describe.each(['ios', 'android'] as const)('on the %s look', (os) => {
   });
 
   it('labels the chat details screen and the complaint success screen', async () => {
-    await openModule('/chat_details');
+    await openModule(RouteNames.chatDetails);
     await act(async () => {
       await testHost.callModule(channelName(ChannelSuffix.chatDetails), 'setData', {
         title: '驰达',
@@ -145,12 +146,12 @@ describe.each(['ios', 'android'] as const)('on the %s look', (os) => {
     });
     expectLabelled('chat details');
     await screen.unmount();
-    await openModule('/complaint_success');
+    await openModule(RouteNames.complaintSuccess);
     expectLabelled('complaint success');
   });
 
   it('labels account closing, its alert and both result forms', async () => {
-    await openModule('/account_destroy');
+    await openModule(RouteNames.accountDestroy);
     expectLabelled('account closing');
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
     await screen.findByTestId('alter-alert');
@@ -176,7 +177,7 @@ describe.each(['ios', 'android'] as const)('on the %s look', (os) => {
   });
 
   it('labels the contact phone screen with its clear control', async () => {
-    await openModule('/publish_service_phone');
+    await openModule(RouteNames.publishServicePhone);
     await act(async () => {
       await testHost.callModule(channelName(ChannelSuffix.publishServicePhone), 'setData', {
         mobile: '13812345678',

@@ -7,6 +7,7 @@ import { channelName } from '@/host/channels';
 import { ChannelSuffix, type ModuleReply } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 
 // On a phone the JavaScript runtime outlives the host's views: the host opens a page, closes it
 // and opens it again, each time sending its data at once, before the new screen has mounted.
@@ -33,14 +34,14 @@ const openings: Opening[] = [
     expected: (n) => `诚信汽修${n}`,
   },
   {
-    route: '/publish_service_phone',
+    route: RouteNames.publishServicePhone,
     channel: ChannelSuffix.publishServicePhone,
     send: (channel, n) => testHost.callModule(channel, 'setData', { mobile: mobile(n) }),
     shown: () => String(screen.getByTestId('publish-phone-input').props.value),
     expected: mobile,
   },
   {
-    route: '/account_destroy',
+    route: RouteNames.accountDestroy,
     channel: ChannelSuffix.accountDestroy,
     send: (channel, n) => testHost.sendMessage(channel, { mobile: mobile(n), userId: 10000 + n }),
     shown: () => {
@@ -136,7 +137,7 @@ describe('repeated openings in one runtime', () => {
   it('uses the channel prefix of the view being started', async () => {
     const settings = { channelPrefix: 'com.acme.cars' };
     const channel = 'com.acme.cars.chatDetails';
-    const route = '/chat_details';
+    const route = RouteNames.chatDetails;
     testSystem.startRootView({ initialRoute: route, settings });
     await render(<Application initialRoute={route} settings={settings} />);
     await layOut();
@@ -152,12 +153,12 @@ describe('repeated openings in one runtime', () => {
   });
 
   it.each([
-    ['another route', { initialRoute: '/complaint' }],
+    ['another route', { initialRoute: RouteNames.complaint }],
     ['no route', {}],
     ['a route that does not parse', { initialRoute: '%zz' }],
     ['no properties', null],
   ])('leaves a live screen its calls when the host starts a view on %s', async (_, props) => {
-    await startView('/chat_details');
+    await startView(RouteNames.chatDetails);
     await layOut();
     testSystem.startRootView(props);
     let reply: ModuleReply | undefined;

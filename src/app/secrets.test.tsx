@@ -12,13 +12,14 @@ import { testConnectivity } from '@/platform/connectivity/testing';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testPreferences } from '@/platform/preferences/testing';
+import { RouteNames } from '@/router/routeNames';
 import {
   addPhoto,
   animationsDone,
   clearOverlays,
   openModule,
   settle,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 import { pressAlertButton } from '@/screen/profile/settings/testing';
 import { FaultService, type Fault } from '@/testing/faultService';
 import { AESUtil } from '@/utils/AESUtil';
@@ -126,7 +127,7 @@ it('keeps the token, the user id and the mobile number out of the console and th
   // Account closing, started without a token: the stored one is used.
   service.configure();
   failFirst({ kind: 'cutMidReply' });
-  await openModule('/account_destroy');
+  await openModule(RouteNames.accountDestroy);
   await screen.findByTestId('account-destroy-screen');
   await act(async () => {
     await testHost.sendMessage(channelName(ChannelSuffix.accountDestroy), {

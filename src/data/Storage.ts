@@ -1,5 +1,5 @@
 import { preferences } from '@/platform/preferences';
-import { AESUtil } from '@/utils/AESUtil';
+import { loadCiphers } from '@/utils/ciphers';
 import { StringUtils } from '@/utils/StringUtils';
 
 /**
@@ -28,6 +28,7 @@ export class Storage {
     if (!StringUtils.isNotBlank(stored)) {
       return undefined;
     }
+    const { AESUtil } = await loadCiphers();
     try {
       return AESUtil.decrypt(stored);
     } catch {
@@ -39,6 +40,7 @@ export class Storage {
 
   /** Whether the store reports the write as done. */
   async setString(key: string, value: string): Promise<boolean> {
+    const { AESUtil } = await loadCiphers();
     return preferences.setItem(key, AESUtil.encrypt(value));
   }
 }

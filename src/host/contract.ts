@@ -1,7 +1,8 @@
 /**
  * What passes between the module and the host application, in one place: channel names, method
  * and message names, payload shapes and reply envelopes. docs/host-integration.md describes the
- * same contract for the host's developers; keep the two in step.
+ * same contract for the host's developers; keep the two in step. The payloads that the host hands
+ * in are read by readers.ts, which returns these types.
  */
 
 /** The name of the native module the host registers (see NativeHostChannel.ts). */
@@ -79,8 +80,11 @@ export const AccountDestroyMessage = {
 export type AccountDestroyMessage =
   (typeof AccountDestroyMessage)[keyof typeof AccountDestroyMessage];
 
-/** host to module on "accountDestroy": the customer's number and user id. Reply "". */
-export type AccountDestroyHostData = { mobile: string; userId?: ChannelValue };
+/**
+ * host to module on "accountDestroy": the customer's number and user id (a text or a number; the
+ * service gets its text form). Reply "".
+ */
+export type AccountDestroyHostData = { mobile: string; userId?: string | number | boolean | null };
 
 // "publishServicePhone": a method channel.
 

@@ -3,6 +3,7 @@ import { configureModule, getSettings, resetSettings } from '@/config/settings';
 import { Storage } from '@/data/Storage';
 import { testPreferences } from '@/platform/preferences/testing';
 import { routeFactory } from '@/router/routeFactory';
+import { RouteNames } from '@/router/routeNames';
 import { routers } from '@/router/routers';
 
 /** Lets the writes that the factory does not wait for run to their end. */
@@ -21,7 +22,7 @@ afterEach(() => resetSettings());
 describe('launch parameters', () => {
   it('takes the token and version into Api and storage and shows the named page', async () => {
     const page = pageOf('/chat_details?token=tk%2B1&version=2.3.0');
-    expect(page).toBe(routers['/chat_details'].builder().type);
+    expect(page).toBe(routers[RouteNames.chatDetails].builder().type);
     expect(Api.token).toBe('tk+1');
     expect(Api.version).toBe('2.3.0');
     await settle();
@@ -63,7 +64,7 @@ describe('launch parameters', () => {
   });
 
   it('takes the token of a name whose path is unknown, then shows the blank page', async () => {
-    expect(pageOf('/not_a_page?token=abc')).toBe(routers['/'].builder().type);
+    expect(pageOf('/not_a_page?token=abc')).toBe(routers[RouteNames.root].builder().type);
     expect(Api.token).toBe('abc');
     await settle();
     await expect(new Storage().getString('token')).resolves.toBe('abc');
@@ -89,7 +90,7 @@ describe('launch parameters', () => {
   ])('builds the page and swallows the write failure with %s', async (_, breakIt) => {
     breakIt();
     expect(pageOf('/chat_details?token=t1&version=v1')).toBe(
-      routers['/chat_details'].builder().type,
+      routers[RouteNames.chatDetails].builder().type,
     );
     expect([Api.token, Api.version]).toEqual(['t1', 'v1']);
     await settle();

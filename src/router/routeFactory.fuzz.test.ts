@@ -1,6 +1,7 @@
 import { Api } from '@/api/Api';
 import { testPreferences } from '@/platform/preferences/testing';
 import { routeFactory } from '@/router/routeFactory';
+import { RouteNames } from '@/router/routeNames';
 import { routers } from '@/router/routers';
 import { randomText, seededRng, type Rng } from '@/testing/fuzz';
 
@@ -79,7 +80,7 @@ function generate(rng: Rng): Generated {
 const pageFor = (path: string) => routers[path].builder().type;
 /** A domain the base URL takes: a plain http(s) host, as the generator's one valid value. */
 const takesDomain = (domain: string) => /^https?:\/\/[A-Za-z0-9.-]+$/.test(domain);
-const blankPage = pageFor('/');
+const blankPage = pageFor(RouteNames.root);
 
 beforeEach(() => {
   Api.reset();

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { routeFactory } from '@/router/routeFactory';
+import { RouteNames } from '@/router/routeNames';
 import { routers } from '@/router/routers';
 
 async function show(settings: Parameters<typeof routeFactory>[0]) {
@@ -16,6 +17,16 @@ describe('routeFactory', () => {
     },
   );
 
+  it('builds a page of its own for every route name, the blank page only for the root', () => {
+    const blank = routers[RouteNames.root].builder().type;
+    const pages = Object.values(RouteNames).map((name) => routeFactory({ name }).build().type);
+    expect(pages.map((page) => page === blank)).toEqual(
+      Object.values(RouteNames).map((name) => name === RouteNames.root),
+    );
+    expect(new Set(pages).size).toBe(pages.length);
+    expect(Object.keys(routers).sort()).toEqual(Object.values(RouteNames).sort());
+  });
+
   it('gives the blank page for an absent name', async () => {
     await show({});
     expect(screen.getByTestId('blank-screen')).toBeOnTheScreen();
@@ -23,11 +34,11 @@ describe('routeFactory', () => {
 
   it('hands an argument-taking route its map unchanged, and nothing when there is none', async () => {
     const args = { shopMessenger: '商家', username: 'u1' };
-    const builder = jest.spyOn(routers['/complaint'], 'builder');
-    routeFactory({ name: '/complaint', arguments: args }).build();
+    const builder = jest.spyOn(routers[RouteNames.complaint], 'builder');
+    routeFactory({ name: RouteNames.complaint, arguments: args }).build();
     expect(builder).toHaveBeenLastCalledWith({ arguments: args });
     expect(builder.mock.lastCall?.[0]?.arguments).toBe(args);
-    routeFactory({ name: '/complaint' }).build();
+    routeFactory({ name: RouteNames.complaint }).build();
     expect(builder).toHaveBeenLastCalledWith();
     builder.mockRestore();
   });

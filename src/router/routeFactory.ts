@@ -1,9 +1,8 @@
 import { applyLaunchParameters } from '@/router/launchParameters';
 import { parseRouteName } from '@/router/routeName';
+import { RouteNames } from '@/router/routeNames';
 import { routers } from '@/router/routers';
 import type { PageRoute, RouteSettings } from '@/router/types';
-
-const ROOT = '/';
 
 /**
  * Turns a route name into a page. Never fails: a name that does not parse, or whose path is not in
@@ -16,7 +15,7 @@ export function routeFactory(settings: RouteSettings): PageRoute {
   }
   const entry = parsed && Object.hasOwn(routers, parsed.path) ? routers[parsed.path] : undefined;
   if (!entry) {
-    const root = routers[ROOT];
+    const root = routers[RouteNames.root];
     return { build: () => root.builder() };
   }
   const args = settings.arguments;

@@ -1,42 +1,43 @@
 import { BlankScreen } from '@/screen/base/BlankScreen';
 import { ChatDetailsScreen } from '@/screen/chat/ChatDetailsScreen';
-import { ComplaintScreen } from '@/screen/chat/ComplaintScreen';
+import { ComplaintScreen } from '@/screen/chat/complaint/ComplaintScreen';
 import { ComplaintSuccessScreen } from '@/screen/chat/ComplaintSuccessScreen';
 import { ImageBrowserScreen } from '@/screen/chat/ImageBrowserScreen';
 import { AccountDestroyResultScreen } from '@/screen/profile/settings/AccountDestroyResultScreen';
 import { AccountDestroyScreen } from '@/screen/profile/settings/AccountDestroyScreen';
 import { PublishServicePhoneScreen } from '@/screen/publish/PublishServicePhoneScreen';
+import { RouteNames, type RouteName } from '@/router/routeNames';
 import type { RouteEntry } from '@/router/types';
 
 /** Every page of the module by route path. */
 export const routers: Readonly<Record<string, RouteEntry>> = Object.freeze({
-  '/': { builder: () => <BlankScreen />, takesArguments: false },
-  '/account_destroy': {
+  [RouteNames.root]: { builder: () => <BlankScreen />, takesArguments: false },
+  [RouteNames.accountDestroy]: {
     builder: () => <AccountDestroyScreen />,
     takesArguments: false,
   },
-  '/account_destroy_result': {
+  [RouteNames.accountDestroyResult]: {
     builder: (args) => <AccountDestroyResultScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
-  '/publish_service_phone': {
+  [RouteNames.publishServicePhone]: {
     builder: () => <PublishServicePhoneScreen />,
     takesArguments: false,
   },
-  '/complaint': {
+  [RouteNames.complaint]: {
     builder: (args) => <ComplaintScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
-  '/complaint_success': {
+  [RouteNames.complaintSuccess]: {
     builder: () => <ComplaintSuccessScreen />,
     takesArguments: false,
   },
-  '/image_browser': {
+  [RouteNames.imageBrowser]: {
     builder: (args) => <ImageBrowserScreen arguments={args?.arguments} />,
     takesArguments: true,
   },
-  '/chat_details': {
+  [RouteNames.chatDetails]: {
     builder: () => <ChatDetailsScreen />,
     takesArguments: false,
   },
-});
+} satisfies Record<RouteName, RouteEntry>);

@@ -18,16 +18,23 @@ export type Fault =
   /** A JSON envelope whose `data` is a text of about `megabytes` MB. */
   | { kind: 'huge'; megabytes: number; code: number; description?: string };
 
-export type ReceivedRequest = { path: string; headers: IncomingHttpHeaders; body: Buffer };
+export type ReceivedRequest = {
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The body read as UTF-8: a form body as sent. */
+  text: string;
+};
 
 /** Answers every request by its path; a path without an answer gets 404. */
 export type Answer = (path: string, count: number) => Fault;
 
 /**
- * A real HTTP service on 127.0.0.1 that plays the marketplace's faults: error statuses, bodies
- * that are no envelope, connections cut before or in the middle of a reply, replies of several
- * megabytes. The module reaches it through jsdom's XMLHttpRequest and enciphers under a key pair
- * made here, so that a test can read what was sent.
+ * A real HTTP service on 127.0.0.1 for the module's tests. It records each request and answers as
+ * scripted, faults included: error statuses, bodies that are no envelope, connections cut before
+ * or in the middle of a reply, replies of several megabytes; it can hold replies back. The module
+ * reaches it through jsdom's XMLHttpRequest and enciphers under a key pair made here, so that a
+ * test can read what was sent.
  */
 export class FaultService {
   readonly received: ReceivedRequest[] = [];
@@ -37,6 +44,8 @@ export class FaultService {
   private keys!: ServiceKeys;
   private restoreNetwork: () => void = () => undefined;
   private counts = new Map<string, number>();
+  private held: (() => void)[] = [];
+  private holding = false;
   answer: Answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
 
   async start(): Promise<void> {
@@ -48,10 +57,17 @@ export class FaultService {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const path = (request.url ?? '').split('?')[0];
-        this.received.push({ path, headers: request.headers, body: Buffer.concat(chunks) });
+        const body = Buffer.concat(chunks);
+        this.received.push({ path, headers: request.headers, body, text: body.toString('utf8') });
         const count = (this.counts.get(path) ?? 0) + 1;
         this.counts.set(path, count);
-        this.play(response, this.answer(path, count));
+        // A held reply is the one scripted when it is released.
+        const reply = () => this.play(response, this.answer(path, count));
+        if (this.holding) {
+          this.held.push(reply);
+        } else {
+          reply();
+        }
       });
     });
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
@@ -68,6 +84,25 @@ export class FaultService {
     this.received.length = 0;
     this.counts.clear();
     this.answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
+    this.release();
+  }
+
+  /** Every later request gets this JSON reply. */
+  answerWith(body: unknown, status = 200): void {
+    this.answer = () => ({ kind: 'json', status, body });
+  }
+
+  /** Holds the replies back until `release`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Sends the held replies, and every later one at once. */
+  release(): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    held.forEach((send) => send());
   }
 
   /** The requests to one path, in order. */
@@ -77,7 +112,7 @@ export class FaultService {
 
   /** A form field of a received form body. */
   static field(request: ReceivedRequest, name: string): string | null {
-    return new URLSearchParams(request.body.toString('utf8')).get(name);
+    return new URLSearchParams(request.text).get(name);
   }
 
   /** The text a Base64 field enciphers, block by block as the service reads it. */
@@ -86,6 +121,7 @@ export class FaultService {
   }
 
   async stop(): Promise<void> {
+    this.release();
     this.restoreNetwork();
     resetSettings();
     Api.reset();

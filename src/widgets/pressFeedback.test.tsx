@@ -4,6 +4,7 @@ import { Application } from '@/app/Application';
 import { type DeviceOS } from '@/platform/types';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import { AlterAction, AlterController, DialogHost } from '@/widgets/dialog/AlterController';
 import { dialogStore } from '@/widgets/dialog/dialogStore';
 import { pressFeedback } from '@/widgets/pressFeedback';
@@ -72,7 +73,7 @@ describe('pressFeedback', () => {
 describe('the pressed look of the chat details rows', () => {
   it.each(looks)('on %s in a %s is the %s', async (os, runtime, look) => {
     imitate(os, runtime);
-    await render(<Application initialRoute="/chat_details" />);
+    await render(<Application initialRoute={RouteNames.chatDetails} />);
     await fireEvent(screen.getByTestId('module-root'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 800 } },
     });

@@ -1,4 +1,5 @@
 import type { DeviceOS } from '@/platform/types';
+import { isPlainObject } from '@/utils/isPlainObject';
 
 /**
  * What the demo host hands the module frame before it starts: the imitated platform, the module's
@@ -49,18 +50,14 @@ function readConfig(): WebLaunchConfig {
     return {
       platform: value.platform === 'android' ? 'android' : 'ios',
       initialRoute: typeof value.initialRoute === 'string' ? value.initialRoute : '/',
-      settings: isRecord(value.settings) ? value.settings : {},
-      device: isRecord(value.device) ? stringValues(value.device) : {},
+      settings: isPlainObject(value.settings) ? value.settings : {},
+      device: isPlainObject(value.device) ? stringValues(value.device) : {},
       network:
         value.network === 'mobile' || value.network === 'none' ? value.network : fallback.network,
     };
   } catch {
     return fallback;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function stringValues(value: Record<string, unknown>): Record<string, string> {

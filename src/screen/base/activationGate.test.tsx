@@ -5,20 +5,19 @@ import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import { ActivationGate } from '@/screen/base/activationGate';
-import * as submission from '@/screen/chat/complaintSubmission';
+import * as submission from '@/screen/chat/complaint/complaintSubmission';
 import {
   addPhotos,
   animationsDone,
   openComplaint,
   openModule,
   settle,
-} from '@/screen/chat/complaintTesting';
-import { AccountService } from '@/screen/profile/settings/testing';
-import { clearOverlays } from '@/testing/overlays';
+} from '@/screen/chat/complaint/complaintTesting';
+import { openAccountDestroy, setUpAccountTests } from '@/screen/profile/settings/testing';
 import { dialogStore } from '@/widgets/dialog/dialogStore';
 
-const ACCOUNT_CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const PHONE_CHANNEL = channelName(ChannelSuffix.publishServicePhone);
 const hidden = { includeHiddenElements: true };
 
@@ -84,23 +83,10 @@ describe('ActivationGate', () => {
   });
 });
 
-const service = new AccountService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
+const service = setUpAccountTests();
 
 beforeEach(() => {
-  service.configure();
-  testHost.reset();
-  testSystem.reset();
   testImagePicker.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  service.release();
-  await clearOverlays();
-  jest.restoreAllMocks();
 });
 
 /** Two taps on one control, the second before the first has had any visible effect. */
@@ -146,20 +132,14 @@ const pages = (testID: string) => screen.queryAllByTestId(testID, hidden).length
 const openDialogs = () => dialogStore.getEntries().filter((entry) => !entry.closing).length;
 
 async function openChatDetails() {
-  await openModule('/chat_details');
+  await openModule(RouteNames.chatDetails);
   await screen.findByTestId('chat-details-screen');
 }
 
-async function openClosingScreen() {
-  await openModule('/account_destroy');
-  await screen.findByTestId('account-destroy-screen');
-  await act(async () => {
-    await testHost.sendMessage(ACCOUNT_CHANNEL, { mobile: '13812345678', userId: 10001 });
-  });
-}
+const openClosingScreen = () => openAccountDestroy({ mobile: '13812345678', userId: 10001 });
 
 async function openPhoneScreen() {
-  await openModule('/publish_service_phone');
+  await openModule(RouteNames.publishServicePhone);
   await fireEvent.changeText(screen.getByTestId('publish-phone-input'), '13812345678');
 }
 

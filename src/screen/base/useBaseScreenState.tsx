@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { eventSubject, ExitEvent } from '@/event/EventSubject';
-import { channelName, MethodChannel } from '@/host/channels';
 import {
   ChannelSuffix,
   ChatDetailsMethod,
   type ChannelMap,
   type MethodCall,
 } from '@/host/contract';
-import { useRouter } from '@/router/Navigator';
+import { useRouter } from '@/router/navigation';
+import { RouteNames } from '@/router/routeNames';
 import type { RouteArguments } from '@/router/types';
 import { unawaited } from '@/screen/base/unawaited';
+import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
 import { AutoSize } from '@/utils/AutoSize';
 
 /** Answers one call from the host; a throw or rejection goes back to the host as an error reply. */
@@ -29,32 +30,30 @@ export type BaseScreenState = {
   pushNamed: (args: RouteArguments) => Promise<unknown>;
 };
 
-const COMPLAINT_ROUTE = '/complaint';
-
 /**
  * The state every host-opened screen with a "chatDetails" channel shares: the channel with the
- * screen's handler installed, and the answer to `ExitEvent` (ask the host to close the module).
- * The handler always sees the latest render's closure.
+ * screen's handler installed (useHostChannel: open while the screen is mounted, each call handed
+ * to the latest render's handler), and the answer to `ExitEvent` (ask the host to close the
+ * module).
  */
 export function useBaseScreenState(methodCallHandler: MethodCallHandler): BaseScreenState {
   // Every build registers the current screen size with the scaling setup.
   AutoSize.init();
   const router = useRouter();
-  const channel = useRef<MethodChannel | undefined>(undefined);
-  const handler = useRef(methodCallHandler);
-  useEffect(() => {
-    handler.current = methodCallHandler;
-  });
+  const { channel, isOpen } = useHostChannel(
+    HostChannelKind.method,
+    ChannelSuffix.chatDetails,
+    methodCallHandler,
+  );
 
   const invokePlatformMethod = useCallback(
     async (method: string, args?: ChannelMap): Promise<unknown> => {
-      const open = channel.current;
-      if (!open) {
+      if (!isOpen()) {
         return undefined;
       }
-      return open.invokeMethod(method, args);
+      return channel.invokeMethod(method, args);
     },
-    [],
+    [channel, isOpen],
   );
 
   const exit = useCallback(() => {
@@ -63,21 +62,11 @@ export function useBaseScreenState(methodCallHandler: MethodCallHandler): BaseSc
 
   useEffect(() => {
     const subscription = eventSubject.listen(ExitEvent, () => exit());
-    const opened = new MethodChannel(channelName(ChannelSuffix.chatDetails));
-    channel.current = opened;
-    opened.setMethodCallHandler((call) => handler.current(call));
-    return () => {
-      subscription.cancel();
-      // A late call from the host must not reach a screen that has gone.
-      opened.setMethodCallHandler(null);
-      if (channel.current === opened) {
-        channel.current = undefined;
-      }
-    };
+    return () => subscription.cancel();
   }, [exit]);
 
   const pushNamed = useCallback(
-    (args: RouteArguments) => router.pushNamed(COMPLAINT_ROUTE, args),
+    (args: RouteArguments) => router.pushNamed(RouteNames.complaint, args),
     [router],
   );
 

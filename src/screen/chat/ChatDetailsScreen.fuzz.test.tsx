@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
+import { RouteNames } from '@/router/routeNames';
 import { openModule } from '@/screen/profile/settings/testing';
 import {
   deliver,
@@ -113,7 +114,7 @@ afterEach(() => {
 });
 
 it('answers every generated call as the contract says and changes the screen only on accepted data', async () => {
-  await openModule('/chat_details');
+  await openModule(RouteNames.chatDetails);
   await screen.findByTestId('chat-details-screen');
   const crashes = watchForCrashes();
   const rng = seededRng(SEED);

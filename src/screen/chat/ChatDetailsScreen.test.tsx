@@ -8,9 +8,10 @@ import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 
 // The form is tested on its own; here it only has to show the arguments it was opened with.
-jest.mock('@/screen/chat/ComplaintScreen', () => {
+jest.mock('@/screen/chat/complaint/ComplaintScreen', () => {
   const { PendingScreen } = jest.requireActual('@/testing/PendingScreen');
   return {
     ComplaintScreen: ({ arguments: args }: { arguments?: Record<string, unknown> }) =>
@@ -30,7 +31,7 @@ const shop = {
 };
 
 async function openChatDetails() {
-  await render(<Application initialRoute="/chat_details" />);
+  await render(<Application initialRoute={RouteNames.chatDetails} />);
   await fireEvent(screen.getByTestId('module-root'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });

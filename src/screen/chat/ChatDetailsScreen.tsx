@@ -3,20 +3,21 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { images } from '@/assets/images';
 import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '@/host/contract';
+import { readChatDetailsSetData } from '@/host/readers';
 import { BidShopModel } from '@/models/BidShopModel';
 import { IndexPosition } from '@/models/IndexPosition';
-import { useHostBackAction } from '@/router/Navigator';
+import { useHostBackAction } from '@/router/navigation';
+import { RouteNames } from '@/router/routeNames';
 import { useActivationGate } from '@/screen/base/activationGate';
 import { unawaited } from '@/screen/base/unawaited';
 import { BaseScreenPage, useBaseScreenState } from '@/screen/base/useBaseScreenState';
 import { nativeDriver } from '@/utils/animation';
-import { JSONUtils } from '@/utils/JSONUtils';
+import { isPlainObject } from '@/utils/isPlainObject';
 import { StringUtils } from '@/utils/StringUtils';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { pressFeedback } from '@/widgets/pressFeedback';
 import { TextWidget } from '@/widgets/TextWidget';
 
-const ROUTE = '/chat_details';
 const HEADER_GROUP = 0;
 const LIST_GROUP = 1;
 const ROW_TITLES = ['举报投诉'] as const;
@@ -24,29 +25,15 @@ const LOGO_FADE_MS = 300;
 
 type ChatDetails = { shop?: BidShopModel; username?: string };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Reads the host's `setData` map; throws a TypeError when a field has the wrong type. */
-function readChatDetails(args: Record<string, unknown>): ChatDetails {
-  const json = JSONUtils.encodeDecode(args) as Record<string, unknown>;
-  const shop = BidShopModel.fromJson(json);
-  const username = json.username;
-  if (username !== undefined && username !== null && typeof username !== 'string') {
-    throw new TypeError('setData: "username" must be a text');
-  }
-  return { shop, username: username ?? undefined };
-}
-
 /** The conversation's merchant and its actions, opened by the host on "/chat_details". */
 export function ChatDetailsScreen() {
   const [details, setDetails] = useState<ChatDetails>({});
 
   const methodCallHandler = useCallback((call: MethodCall) => {
-    if (call.method === ChatDetailsMethod.setData && isMap(call.arguments)) {
+    if (call.method === ChatDetailsMethod.setData && isPlainObject(call.arguments)) {
       // Read fully before the update, so a malformed map leaves the screen as it was.
-      setDetails(readChatDetails(call.arguments));
+      const data = readChatDetailsSetData(call.arguments);
+      setDetails({ shop: BidShopModel.fromJson(data), username: data.username ?? undefined });
     }
     return EMPTY_REPLY;
   }, []);
@@ -61,7 +48,7 @@ export function ChatDetailsScreen() {
 
   const _clickAt = (group: number, row: number) => {
     if (group === HEADER_GROUP) {
-      const position = new IndexPosition(ROUTE, HEADER_GROUP, row).toJson();
+      const position = new IndexPosition(RouteNames.chatDetails, HEADER_GROUP, row).toJson();
       unawaited(
         invokePlatformMethod(ChatDetailsMethod.tapListviewIndexRow, {
           ...position,

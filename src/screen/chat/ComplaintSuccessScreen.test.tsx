@@ -5,7 +5,8 @@ import { AccountDestroyEvent, eventSubject, ExitEvent } from '@/event/EventSubje
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testSystem } from '@/platform/system/testing';
-import * as submission from '@/screen/chat/complaintSubmission';
+import { RouteNames } from '@/router/routeNames';
+import * as submission from '@/screen/chat/complaint/complaintSubmission';
 import {
   addPhotos,
   animationsDone,
@@ -15,7 +16,7 @@ import {
   openModule,
   settle,
   tiles,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 
 let recorded: jest.SpyInstance;
 let events: string[];
@@ -104,7 +105,7 @@ describe('ComplaintSuccessScreen', () => {
   });
 
   it('has no visible effect when the host opened it directly', async () => {
-    await openModule('/complaint_success');
+    await openModule(RouteNames.complaintSuccess);
     await screen.findByTestId('complaint-success-screen');
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle();

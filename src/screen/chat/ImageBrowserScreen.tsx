@@ -13,7 +13,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { system } from '@/platform/system';
-import { useRouter } from '@/router/Navigator';
+import { useRouter } from '@/router/navigation';
 import type { RouteArguments } from '@/router/types';
 import {
   clampZoom,

@@ -4,6 +4,7 @@ import { Api } from '@/api/Api';
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
+import { RouteNames } from '@/router/routeNames';
 import { openModule } from '@/screen/profile/settings/testing';
 import {
   deliver,
@@ -138,7 +139,7 @@ beforeEach(() => {
 });
 
 it('answers every generated call as the contract says and applies only what the data allows', async () => {
-  await openModule('/publish_service_phone');
+  await openModule(RouteNames.publishServicePhone);
   await screen.findByTestId('publish-phone-screen');
   const crashes = watchForCrashes();
   const rng = seededRng(SEED);

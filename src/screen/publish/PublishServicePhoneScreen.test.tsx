@@ -8,6 +8,7 @@ import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import { Toast } from '@/widgets/toast/Toast';
 
 const CHANNEL = channelName(ChannelSuffix.publishServicePhone);
@@ -19,7 +20,7 @@ const PUBLIC_TAIL = '，电话对报价的商家公开，商家可在线发消�
 const blur = TextInput.prototype.blur as jest.Mock;
 
 async function openPhoneScreen() {
-  await render(<Application initialRoute="/publish_service_phone" />);
+  await render(<Application initialRoute={RouteNames.publishServicePhone} />);
   await fireEvent(screen.getByTestId('module-root'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });
@@ -124,6 +125,15 @@ describe('PublishServicePhoneScreen typing', () => {
     await openPhoneScreen();
     await fireEvent.press(screen.getByTestId('publish-phone-page'));
     expect(blur).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ios', 45],
+    ['android', 43],
+  ] as const)('makes 确定 a round-ended pill on %s, %i high', async (os, height) => {
+    testSystem.os = os;
+    await openPhoneScreen();
+    expect(confirm()).toHaveStyle({ height, borderRadius: height / 2 });
   });
 });
 

@@ -1,27 +1,34 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { images } from '@/assets/images';
-import { channelName, MethodChannel } from '@/host/channels';
 import {
   ChannelSuffix,
   EMPTY_REPLY,
   PublishServicePhoneMethod,
   type ChannelMap,
   type MethodCall,
+  type PublishServicePhoneSetData,
 } from '@/host/contract';
+import { PayloadError, readPublishServicePhoneSetData } from '@/host/readers';
 import { system } from '@/platform/system';
-import { useHostBackAction } from '@/router/Navigator';
+import { useHostBackAction } from '@/router/navigation';
 import { useActivationGate } from '@/screen/base/activationGate';
 import { unawaited } from '@/screen/base/unawaited';
+import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
+import { isPlainObject } from '@/utils/isPlainObject';
 import { RegularUtils } from '@/utils/RegularUtils';
+import { limitTyped } from '@/utils/textLimit';
 import { Button } from '@/widgets/Button';
 import { RadioMark } from '@/widgets/RadioMark';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { Toast } from '@/widgets/toast/Toast';
 
 const MAX_LENGTH = 11;
+
+/** "确定" is its own height, not the standard button box: 43 on Android, 45 elsewhere. */
+const confirmHeight = () => (system.os() === 'android' ? 43 : 45);
 
 /** 1 withholds the number from quoting merchants, 2 shows it to them. */
 export const PhoneChoice = { hidden: 1, open: 2 } as const;
@@ -30,27 +37,8 @@ const publicTail = '，电话对报价的商家公开，商家可在线发消息
 const hiddenTail =
   '，电话对报价的商家保密，只能在线发消息与您沟通，预约服务门店后才对该商家显示您的电话，紧急情况的车辆可能会降低沟通速率。';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * Limits typing to 11 characters: input that would pass 11 is refused, or cut to 11 when the field
- * held fewer. Deleting is always accepted, so a longer number handed in by the host stays whole
- * until the customer shortens it.
- */
-function limitTyped(previous: string, next: string): string {
-  if (next.length <= MAX_LENGTH || next.length <= previous.length) {
-    return next;
-  }
-  return previous.length >= MAX_LENGTH ? previous : next.slice(0, MAX_LENGTH);
-}
-
 /** The contact phone of a service request and whether quoting merchants may see it. */
 export function PublishServicePhoneScreen() {
-  const [channel] = useState(
-    () => new MethodChannel(channelName(ChannelSuffix.publishServicePhone)),
-  );
   // Fixed for the life of the screen: a later change of review mode does not reword it.
   const [explanations] = useState(() => {
     const status = Api.isAuditing ? '接单中' : '竞价中';
@@ -62,11 +50,6 @@ export function PublishServicePhoneScreen() {
   const input = useRef<TextInput>(null);
   // One "saveMobile" until the host has answered it.
   const gate = useActivationGate();
-
-  const _invokePlatformMethod = useCallback(
-    (method: string, args?: ChannelMap) => channel.invokeMethod(method, args),
-    [channel],
-  );
 
   const choose = useCallback(
     (value: number) => {
@@ -85,31 +68,41 @@ export function PublishServicePhoneScreen() {
       if (call.method !== PublishServicePhoneMethod.setData) {
         return null;
       }
-      const args = call.arguments;
-      if (isMap(args)) {
-        // Applied in order; a wrongly typed value stops here and keeps what was set before it.
-        const nextMobile = args.mobile;
-        if (typeof nextMobile !== 'string') {
-          throw new TypeError('setData: "mobile" must be a text');
-        }
-        setMobile(nextMobile);
-        const radioValue = args.radioValue;
-        if (radioValue !== undefined && radioValue !== null) {
-          if (!Number.isInteger(radioValue)) {
-            throw new TypeError('setData: "radioValue" must be an integer');
+      if (!isPlainObject(call.arguments)) {
+        return EMPTY_REPLY;
+      }
+      let data: PublishServicePhoneSetData;
+      try {
+        data = readPublishServicePhoneSetData(call.arguments);
+      } catch (error) {
+        // Applied in order: a wrongly typed choice still leaves the number that came before it.
+        if (error instanceof PayloadError) {
+          const before = (error as PayloadError<PublishServicePhoneSetData>).readBefore;
+          if (before.mobile !== undefined) {
+            setMobile(before.mobile);
           }
-          choose(radioValue as number);
         }
+        throw error;
+      }
+      setMobile(data.mobile);
+      if (data.radioValue !== undefined && data.radioValue !== null) {
+        choose(data.radioValue);
       }
       return EMPTY_REPLY;
     },
     [choose],
   );
 
-  useEffect(() => {
-    channel.setMethodCallHandler(_methodCallHandler);
-    return () => channel.setMethodCallHandler(null);
-  }, [channel, _methodCallHandler]);
+  const { channel } = useHostChannel(
+    HostChannelKind.method,
+    ChannelSuffix.publishServicePhone,
+    _methodCallHandler,
+  );
+
+  const _invokePlatformMethod = useCallback(
+    (method: string, args?: ChannelMap) => channel.invokeMethod(method, args),
+    [channel],
+  );
 
   const back = useCallback(() => {
     unawaited(_invokePlatformMethod(PublishServicePhoneMethod.pop), PublishServicePhoneMethod.pop);
@@ -117,7 +110,8 @@ export function PublishServicePhoneScreen() {
   useHostBackAction(back);
 
   const onChangeText = (text: string) => {
-    const next = limitTyped(mobile, text);
+    // A longer number handed in by the host stays whole until the customer shortens it.
+    const next = limitTyped(mobile, text, MAX_LENGTH);
     setMobile(next);
     if (next.length > MAX_LENGTH - 1) {
       input.current?.blur();
@@ -138,8 +132,6 @@ export function PublishServicePhoneScreen() {
       return saving;
     });
   };
-
-  const confirmHeight = system.os() === 'android' ? 43 : 45;
 
   return (
     <View style={styles.page} testID="publish-phone-screen">
@@ -195,7 +187,7 @@ export function PublishServicePhoneScreen() {
           <Button
             text="确定"
             action={mobile.length === MAX_LENGTH ? _savePop : undefined}
-            style={[styles.confirm, { height: confirmHeight, borderRadius: confirmHeight / 2 }]}
+            style={[styles.confirm, { height: confirmHeight(), borderRadius: confirmHeight() / 2 }]}
             textStyle={styles.confirmLabel}
             testID="publish-phone-confirm"
           />

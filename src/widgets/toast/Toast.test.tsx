@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { Toast } from '@/widgets/toast/Toast';
+import { unawaitedToast } from '@/widgets/toast/unawaitedToast';
 
 const overlay = Toast.init();
 
@@ -122,5 +123,30 @@ describe('Toast overlay', () => {
     await waitFor(() => expect(screen.queryByTestId('toast-layer')).toBeNull());
     await fireEvent.press(screen.getByTestId('behind'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('unawaitedToast', () => {
+  it('shows the box through an installed overlay', () => {
+    unawaitedToast(() => Toast.showError('上传失败'));
+    expect(Toast.current).toMatchObject({ kind: 'error', text: '上传失败' });
+  });
+
+  it('shows nothing and throws nothing when no overlay is installed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A fresh copy of the widget, as in a module used without its root.
+      const fresh = await import('@/widgets/toast/Toast');
+      const { unawaitedToast: start } = await import('@/widgets/toast/unawaitedToast');
+      expect(() => fresh.Toast.show('a')).toThrow('Toast.init()');
+      for (const call of [
+        () => fresh.Toast.show('a'),
+        () => fresh.Toast.showError('a'),
+        () => fresh.Toast.showLoading('a'),
+        () => fresh.Toast.dismiss(),
+      ]) {
+        expect(() => start(call)).not.toThrow();
+      }
+      expect(fresh.Toast.current).toBeUndefined();
+    });
   });
 });

@@ -4,6 +4,7 @@ import { ImageType } from '@/models/ImageBrowserItem';
 import { imageSourceFor } from '@/platform/imagePicker';
 import type { RouteArguments } from '@/router/types';
 import { assetPicture } from '@/screen/chat/imageBrowser/assetPictures';
+import { isPlainObject } from '@/utils/isPlainObject';
 
 /** One page of the browser: the item's id, and its picture or nothing when it cannot be found. */
 export type GalleryPage = {
@@ -11,18 +12,14 @@ export type GalleryPage = {
   source: ImageSourcePropType | undefined;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Where an item's picture comes from under the browser's image type; undefined when unusable. */
 export function pictureSource(item: unknown, imageType: unknown): ImageSourcePropType | undefined {
-  if (!isRecord(item)) {
+  if (!isPlainObject(item)) {
     return undefined;
   }
   if (imageType === ImageType.file) {
     const file = item.file;
-    if (!isRecord(file) || typeof file.path !== 'string' || file.path === '') {
+    if (!isPlainObject(file) || typeof file.path !== 'string' || file.path === '') {
       return undefined;
     }
     const source = imageSourceFor({ path: file.path });
@@ -40,7 +37,7 @@ export function pictureSource(item: unknown, imageType: unknown): ImageSourcePro
 
 /** The pages the route's arguments describe: none without arguments or without a list. */
 export function galleryPages(args: RouteArguments | null | undefined): GalleryPage[] {
-  if (!isRecord(args)) {
+  if (!isPlainObject(args)) {
     return [];
   }
   const items = args.galleryItems;
@@ -48,7 +45,7 @@ export function galleryPages(args: RouteArguments | null | undefined): GalleryPa
     return [];
   }
   return items.map((item: unknown) => ({
-    id: isRecord(item) && Number.isInteger(item.id) ? (item.id as number) : undefined,
+    id: isPlainObject(item) && Number.isInteger(item.id) ? (item.id as number) : undefined,
     source: pictureSource(item, args.imageType),
   }));
 }

@@ -1,46 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { images } from '@/assets/images';
+import { Constants } from '@/common/Constants';
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import {
-  AccountService,
   animationsDone,
+  openAccountDestroy,
   openModule,
   pressAlertButton,
   settle,
+  setUpAccountTests,
 } from '@/screen/profile/settings/testing';
-import { clearOverlays } from '@/testing/overlays';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const REASONS = ['您有未完成的订单', '您有未结算的款项'];
 
-const service = new AccountService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.configure();
-  testHost.reset();
-  testSystem.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await clearOverlays();
-  jest.restoreAllMocks();
-});
+const service = setUpAccountTests();
 
 /** Closes the account through the closing screen; the service answers with `reply`. */
 async function openResult(reply: unknown) {
-  await openModule('/account_destroy');
-  await screen.findByTestId('account-destroy-screen');
-  await act(async () => {
-    await testHost.sendMessage(CHANNEL, { mobile: '13812345678', userId: 10001 });
-  });
+  await openAccountDestroy({ mobile: '13812345678', userId: 10001 });
   service.answerWith(reply);
   await fireEvent.press(screen.getByTestId('account-destroy-button'));
   await pressAlertButton('confirm');
@@ -65,9 +48,15 @@ async function pressAndroidBack() {
 }
 
 describe('AccountDestroyResultScreen on success', () => {
+  // The button box is fixed at its first read, as on a phone: here on iOS, whichever cases run.
+  // Android's 40 is shown by AccountDestroyResultScreen.onAndroid.test.tsx, a registry of its own.
+  beforeAll(() => {
+    testSystem.reset();
+    expect(Constants.buttonHeight).toBe(45);
+  });
   it.each([
     ['ios', 45],
-    ['android', 40],
+    ['android', 45],
   ] as const)('shows the success form on %s, whatever data holds', async (os, height) => {
     testSystem.os = os;
     await openResult({ code: 0, data: ['不应显示'] });
@@ -147,7 +136,7 @@ describe('AccountDestroyResultScreen on failure', () => {
   });
 
   it('shows the failure form without arguments, and its back pops the page', async () => {
-    await openModule('/account_destroy_result');
+    await openModule(RouteNames.accountDestroyResult);
     await screen.findByTestId('account-destroy-result-screen');
     expect(title()).toHaveTextContent('账号注销失败');
     expect(screen.getByText('原因如下')).toBeTruthy();

@@ -3,9 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { images } from '@/assets/images';
+import { Constants } from '@/common/Constants';
 import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
-import { system } from '@/platform/system';
-import { useRouter } from '@/router/Navigator';
+import { useRouter } from '@/router/navigation';
 import type { RouteArguments } from '@/router/types';
 import { Button } from '@/widgets/Button';
 import { NavigationBar } from '@/widgets/NavigationBar';
@@ -79,7 +79,7 @@ export function AccountDestroyResultScreen({ arguments: args }: Props) {
       <Button
         text="关闭"
         action={_fireClosed}
-        style={[styles.close, { height: system.os() === 'android' ? 40 : 45 }]}
+        style={[styles.close, { height: Constants.buttonHeight }]}
         textStyle={styles.closeLabel}
         testID="account-destroy-result-close"
       />

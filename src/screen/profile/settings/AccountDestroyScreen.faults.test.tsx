@@ -1,37 +1,22 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
 import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { animationsDone, openModule, pressAlertButton } from '@/screen/profile/settings/testing';
+import {
+  animationsDone,
+  openAccountDestroy,
+  pressAlertButton,
+  setUpAccountTests,
+} from '@/screen/profile/settings/testing';
 import { failureMatrix, FaultService } from '@/testing/faultService';
 import { Toast } from '@/widgets/toast/Toast';
-import { clearOverlays } from '@/testing/overlays';
 
 // The failure matrix of the service replayed through account closing: every failed request ends
 // with the loading overlay gone, the matrix's message as a toast, the screen unchanged and no
 // result page; the same screen then closes the account.
 
-const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const DESTROY = '/v1/user/accountDestroy';
 
-const service = new FaultService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.configure();
-  testHost.reset();
-  testConnectivity.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await clearOverlays();
-  jest.restoreAllMocks();
-});
+const service = setUpAccountTests();
 
 /** "注销账号", "确定", then the run's end: a box of kind toast with `text`. */
 async function confirmExpecting(text: string, what: string) {
@@ -51,11 +36,7 @@ async function confirmExpecting(text: string, what: string) {
 }
 
 it('ends every failed request with its toast, the screen unchanged, and then closes the account', async () => {
-  await openModule('/account_destroy');
-  await screen.findByTestId('account-destroy-screen');
-  await act(async () => {
-    await testHost.sendMessage(CHANNEL, { mobile: '13812345678', userId: 10001 });
-  });
+  await openAccountDestroy({ mobile: '13812345678', userId: 10001 });
   const heading = () => screen.getByTestId('account-destroy-heading').props.children as string;
   expect(heading()).toBe('将138****5678所绑定的账号注销');
 

@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { AccountService, openModule, pressAlertButton } from '@/screen/profile/settings/testing';
+import {
+  openAccountDestroy,
+  pressAlertButton,
+  setUpAccountTests,
+} from '@/screen/profile/settings/testing';
 import {
   deliver,
   describeCall,
@@ -27,8 +29,8 @@ import {
   shapedMap,
   type Rng,
 } from '@/testing/fuzz';
+import { FaultService } from '@/testing/faultService';
 import { RegularUtils } from '@/utils/RegularUtils';
-import { clearOverlays } from '@/testing/overlays';
 
 // Thousands of generated host messages on "accountDestroy" against the full module: replies as
 // the contract says, a refused message leaves the screen as it was, and the user id the service
@@ -102,26 +104,10 @@ function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Mod
   return { reply: { value: '' }, next: { heading: `将${masked}所绑定的账号注销`, userId } };
 }
 
-const service = new AccountService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.configure();
-  testHost.reset();
-  testConnectivity.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await clearOverlays();
-  jest.restoreAllMocks();
-});
+const service = setUpAccountTests();
 
 it('answers every generated message as the contract says and keeps only accepted data', async () => {
-  await openModule('/account_destroy');
-  await screen.findByTestId('account-destroy-screen');
+  await openAccountDestroy();
   const crashes = watchForCrashes();
   const rng = seededRng(SEED);
   const failures: string[] = [];
@@ -159,7 +145,9 @@ it('answers every generated message as the contract says and keeps only accepted
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
     await pressAlertButton('confirm');
     await waitFor(() => expect(service.received).toHaveLength(1));
-    expect(service.decipher(service.received[0].userId ?? '')).toBe(model.userId);
+    expect(service.decipher(FaultService.field(service.received[0], 'userId') ?? '')).toBe(
+      model.userId,
+    );
     expect(crashes.problems).toEqual([]);
   } finally {
     crashes.stop();

@@ -7,41 +7,19 @@ import { testConnectivity } from '@/platform/connectivity/testing';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
 import {
-  AccountService,
   animationsDone,
-  openModule,
+  openAccountDestroy,
   pressAlertButton,
   settle,
+  setUpAccountTests,
 } from '@/screen/profile/settings/testing';
+import { FaultService } from '@/testing/faultService';
 import { Toast } from '@/widgets/toast/Toast';
-import { clearOverlays } from '@/testing/overlays';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const HOST_DATA = { mobile: '13812345678', userId: 10002 };
 
-const service = new AccountService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.configure();
-  testHost.reset();
-  testSystem.reset();
-  testConnectivity.reset();
-  // The HTTP client's request log.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await clearOverlays();
-  jest.restoreAllMocks();
-});
-
-async function openDestroyScreen() {
-  await openModule('/account_destroy');
-  await screen.findByTestId('account-destroy-screen');
-}
+const service = setUpAccountTests();
 
 async function hostSends(message: unknown): Promise<ModuleReply | undefined> {
   let reply: ModuleReply | undefined;
@@ -71,13 +49,13 @@ async function confirmAndWait() {
 
 /** The user id the service received, deciphered. */
 const receivedUserId = () => {
-  const sent = service.received[0].userId;
+  const sent = FaultService.field(service.received[0], 'userId');
   return sent === null || sent === '' ? sent : service.decipher(sent);
 };
 
 describe('AccountDestroyScreen layout', () => {
   it('shows the bar, the heading without a number and what will be erased', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     expect(screen.getByTestId('account-destroy-bar-title')).toHaveTextContent('注销账号');
     expect(heading()).toHaveTextContent('将所绑定的账号注销');
     expect(heading()).toHaveStyle({ fontSize: 21, fontWeight: '700' });
@@ -93,7 +71,7 @@ describe('AccountDestroyScreen layout', () => {
 
 describe('AccountDestroyScreen host messages', () => {
   it('masks the number, answers "" and ignores null', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     expect(await hostSends(HOST_DATA)).toEqual({ value: '' });
     expect(heading()).toHaveTextContent('将138****5678所绑定的账号注销');
     expect(await hostSends(null)).toEqual({ value: '' });
@@ -102,7 +80,7 @@ describe('AccountDestroyScreen host messages', () => {
 
   it('takes a message the host sent right after opening', async () => {
     const early = testHost.sendMessage(CHANNEL, HOST_DATA);
-    await openDestroyScreen();
+    await openAccountDestroy();
     await act(async () => {
       expect(await early).toEqual({ value: '' });
     });
@@ -110,7 +88,7 @@ describe('AccountDestroyScreen host messages', () => {
   });
 
   it('lets a second message replace both the number and the user id', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     await hostSends({ mobile: '13998765432', userId: 'u-20001' });
     expect(heading()).toHaveTextContent('将139****5432所绑定的账号注销');
@@ -127,7 +105,7 @@ describe('AccountDestroyScreen host messages', () => {
     ['a map as user id', { mobile: '13900001111', userId: { id: 1 } }],
     ['a list as user id', { mobile: '13900001111', userId: [1] }],
   ])('answers %s with an error and keeps the previous values', async (_, bad) => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     const reply = await hostSends(bad);
     expect(reply).toMatchObject({ error: { code: 'error' } });
@@ -143,10 +121,10 @@ describe('AccountDestroyScreen host messages', () => {
     ['no user id', undefined, ''],
     ['a null user id', null, ''],
   ])('sends %s as the user id text', async (_, userId, expected) => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends({ mobile: '13812345678', userId });
     await confirmAndWait();
-    expect(service.received[0].body).toMatch(/^userId=/);
+    expect(service.received[0].text).toMatch(/^userId=/);
     expect(receivedUserId()).toBe(expected);
   });
 
@@ -155,22 +133,22 @@ describe('AccountDestroyScreen host messages', () => {
     ['without four digits in a row', '123a56b89', '将123a56b89所绑定的账号注销'],
     ['empty', '', '将所绑定的账号注销'],
   ])('shows a number that is %s as the masking gives it', async (_, mobile, shown) => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     await hostSends({ mobile, userId: 1 });
     expect(heading()).toHaveTextContent(shown);
   });
 
   it('posts an empty user id before any message', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await confirmAndWait();
-    expect(service.received[0].body).toBe('userId=');
+    expect(service.received[0].text).toBe('userId=');
   });
 });
 
 describe('AccountDestroyScreen leaving', () => {
   it('sends "pop" for each tap on the back icon and stays', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await fireEvent.press(screen.getByTestId('account-destroy-bar-back'));
     await fireEvent.press(screen.getByTestId('account-destroy-bar-back'));
     await settle();
@@ -180,7 +158,7 @@ describe('AccountDestroyScreen leaving', () => {
 
   it('sends "pop" for Android\'s back button and stays', async () => {
     testSystem.os = 'android';
-    await openDestroyScreen();
+    await openAccountDestroy();
     await act(async () => {
       testSystem.pressBack();
     });
@@ -191,7 +169,7 @@ describe('AccountDestroyScreen leaving', () => {
 
   it('holds the system back while "正在请求..." is up, as the box holds taps; not behind a toast', async () => {
     testSystem.os = 'android';
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.hold();
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
@@ -217,7 +195,7 @@ describe('AccountDestroyScreen leaving', () => {
   it('stays unchanged when the host fails "pop", logging only the kind', async () => {
     testHost.setMessageReply(CHANNEL, { error: { code: 'busy', message: 'user 13812345678' } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await openDestroyScreen();
+    await openAccountDestroy();
     await fireEvent.press(screen.getByTestId('account-destroy-bar-back'));
     await settle();
     expect(warn).toHaveBeenCalledTimes(1);
@@ -229,7 +207,7 @@ describe('AccountDestroyScreen leaving', () => {
 describe('AccountDestroyScreen confirmation', () => {
   it.each(['ios', 'android'] as const)('asks first on %s; "取消" sends nothing', async (os) => {
     testSystem.os = os;
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
     expect(await screen.findByTestId('alter-alert-message')).toHaveTextContent(
@@ -244,7 +222,7 @@ describe('AccountDestroyScreen confirmation', () => {
   });
 
   it('closes the alert, then shows "正在请求..." until the reply', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.hold();
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
@@ -260,7 +238,7 @@ describe('AccountDestroyScreen confirmation', () => {
 
 describe('AccountDestroyScreen service replies', () => {
   it('opens the success form on code 0, sending the enciphered user id', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.answerWith({ code: 0, description: '注销成功', data: null });
     await confirmAndWait();
@@ -268,7 +246,7 @@ describe('AccountDestroyScreen service replies', () => {
     expect(request.path).toBe('/v1/user/accountDestroy');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     // The ciphertext travels percent-encoded and never in the clear.
-    expect(request.body).not.toContain('10002');
+    expect(request.text).not.toContain('10002');
     expect(receivedUserId()).toBe('10002');
     expect(screen.getByTestId('account-destroy-result-title')).toHaveTextContent('账号注销成功');
     // The closing screen stays beneath the result.
@@ -278,7 +256,7 @@ describe('AccountDestroyScreen service replies', () => {
   });
 
   it('opens the failure form with the reasons on code 2430', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.answerWith({
       code: 2430,
@@ -302,7 +280,7 @@ describe('AccountDestroyScreen service replies', () => {
     ['a failure without a description', 200, { code: 4009 }, ''],
     ['HTTP status 500', 500, { code: 0 }, '服务器被挤爆了，请稍后重试'],
   ])('shows a toast and opens nothing for %s', async (_, status, body, text) => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.answerWith(body, status);
     await confirmAndWait();
@@ -315,13 +293,13 @@ describe('AccountDestroyScreen service replies', () => {
   it('shows the offline message when there is no network', async () => {
     testConnectivity.attachment = 'none';
     service.answerWith({ code: 500 }, 500);
-    await openDestroyScreen();
+    await openAccountDestroy();
     await confirmAndWait();
     expect(Toast.current).toMatchObject({ kind: 'toast', text: '似乎已断开网络连接' });
   });
 
   it('may be confirmed again after a failure', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await hostSends(HOST_DATA);
     service.answerWith({ code: 1, description: '稍后再试' });
     await confirmAndWait();
@@ -335,7 +313,7 @@ describe('AccountDestroyScreen service replies', () => {
 
 describe('AccountDestroyScreen closed-account notice', () => {
   it('sends one "accountDestroryed" per event, also for several in a row', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     eventSubject.fire(new AccountDestroyEvent());
     eventSubject.fire(new AccountDestroyEvent());
     eventSubject.fire(new AccountDestroyEvent());
@@ -348,7 +326,7 @@ describe('AccountDestroyScreen closed-account notice', () => {
   });
 
   it('after unmount ignores the event and no longer takes host messages', async () => {
-    await openDestroyScreen();
+    await openAccountDestroy();
     await screen.unmount();
     eventSubject.fire(new AccountDestroyEvent());
     await settle();

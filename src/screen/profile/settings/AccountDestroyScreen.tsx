@@ -5,26 +5,27 @@ import { Api } from '@/api/Api';
 import { HttpClient } from '@/api/HttpClient';
 import { Constants } from '@/common/Constants';
 import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
-import { BasicMessageChannel, channelName } from '@/host/channels';
 import {
   AccountDestroyMessage,
   ChannelSuffix,
   EMPTY_REPLY,
+  type AccountDestroyHostData,
   type ChannelValue,
 } from '@/host/contract';
-import { useHostBackAction, useRouter } from '@/router/Navigator';
+import { readAccountDestroyHostData } from '@/host/readers';
+import { useHostBackAction, useRouter } from '@/router/navigation';
+import { RouteNames } from '@/router/routeNames';
 import { useActivationGate } from '@/screen/base/activationGate';
 import { loadingBoxShown } from '@/screen/base/loadingBox';
 import { unawaited } from '@/screen/base/unawaited';
+import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
+import { loadCiphers } from '@/utils/ciphers';
 import { RegularUtils } from '@/utils/RegularUtils';
-import { RSACoder } from '@/utils/RSACoder';
 import { Button } from '@/widgets/Button';
 import { AlterController } from '@/widgets/dialog/AlterController';
 import { NavigationBar } from '@/widgets/NavigationBar';
 import { TextWidget } from '@/widgets/TextWidget';
 import { Toast } from '@/widgets/toast/Toast';
-
-export const RESULT_ROUTE = '/account_destroy_result';
 
 /** Service codes that open the result screen: closed, and refused with reasons. */
 export const AccountDestroyCode = { closed: 0, openBusiness: 2430 } as const;
@@ -40,75 +41,61 @@ const NOTICE =
 
 type HostData = { maskedMobile: string; encipheredUserId: string };
 
-function isMap(value: ChannelValue): value is { [key: string]: ChannelValue } {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The user id as the text the service looks up. A missing id stays empty rather than becoming the
  * text "null", which the service could take for a real account.
  */
-function userIdText(userId: ChannelValue | undefined): string {
+function userIdText(userId: AccountDestroyHostData['userId']): string {
   if (userId === undefined || userId === null) {
     return '';
-  }
-  if (typeof userId === 'object') {
-    throw new TypeError('message: "userId" must be a text or a number');
   }
   return typeof userId === 'number' ? userId.toString(10) : String(userId);
 }
 
 /** Reads the host's message fully first, so that a bad one leaves the screen as it was. */
-function readHostData(message: ChannelValue): HostData {
-  const mobile = isMap(message) ? message.mobile : undefined;
-  if (typeof mobile !== 'string') {
-    throw new TypeError('message: "mobile" must be a text');
-  }
-  const userId = userIdText((message as { [key: string]: ChannelValue }).userId);
+async function readHostData(message: ChannelValue): Promise<HostData> {
+  const { mobile, userId } = readAccountDestroyHostData(message);
+  const { RSACoder } = await loadCiphers();
   return {
     maskedMobile: RegularUtils.mobileReplaceSymbol(mobile) ?? '',
-    encipheredUserId: RSACoder.encryptByPublickey(userId),
+    encipheredUserId: RSACoder.encryptByPublickey(userIdText(userId)),
   };
 }
 
 /** Closing the customer's account, opened by the host on "/account_destroy". */
 export function AccountDestroyScreen() {
-  const [channel] = useState(
-    () => new BasicMessageChannel(channelName(ChannelSuffix.accountDestroy)),
-  );
   const [hostData, setHostData] = useState<HostData>({ maskedMobile: '', encipheredUserId: '' });
   const router = useRouter();
   // What the request sends is the latest data, also when it arrived while the alert was open.
   const latestData = useRef(hostData);
-  const mounted = useRef(true);
-
-  const _sendMessage = useCallback(
-    (text: string) => unawaited(channel.send(text), text),
-    [channel],
-  );
 
   const _messageHandler = useCallback(async (message: ChannelValue) => {
     if (message !== null) {
-      const next = readHostData(message);
+      const next = await readHostData(message);
       latestData.current = next;
       setHostData(next);
     }
     return EMPTY_REPLY;
   }, []);
 
+  // Open while the screen is up: a late message from the host does not reach a screen that has gone.
+  const { channel, isOpen } = useHostChannel(
+    HostChannelKind.message,
+    ChannelSuffix.accountDestroy,
+    _messageHandler,
+  );
+
+  const _sendMessage = useCallback(
+    (text: string) => unawaited(channel.send(text), text),
+    [channel],
+  );
+
   useEffect(() => {
-    mounted.current = true;
     const streamSubscription = eventSubject.listen(AccountDestroyEvent, () =>
       _sendMessage(AccountDestroyMessage.accountDestroryed),
     );
-    channel.setMessageHandler(_messageHandler);
-    return () => {
-      mounted.current = false;
-      streamSubscription.cancel();
-      // A late message from the host must not reach a screen that has gone.
-      channel.setMessageHandler(null);
-    };
-  }, [channel, _messageHandler, _sendMessage]);
+    return () => streamSubscription.cancel();
+  }, [_sendMessage]);
 
   const back = useCallback(() => {
     // The loading box takes the tap on the back icon; the system back waits for it as well, so
@@ -130,18 +117,21 @@ export function AccountDestroyScreen() {
         userId: latestData.current.encipheredUserId,
       },
     );
-    if (!mounted.current) {
+    if (!isOpen()) {
       return;
     }
     if (
       response.code === AccountDestroyCode.closed ||
       response.code === AccountDestroyCode.openBusiness
     ) {
-      await pushNamed(RESULT_ROUTE, { code: response.code, data: response.data });
+      await pushNamed(RouteNames.accountDestroyResult, {
+        code: response.code,
+        data: response.data,
+      });
     } else {
       void Toast.show(response.description ?? '');
     }
-  }, [pushNamed]);
+  }, [isOpen, pushNamed]);
 
   const _requestAccountDestroy = () => {
     gate.run(async () => {

@@ -1,137 +1,54 @@
-import { createServer } from 'http';
-import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { channelName } from '@/host/channels';
+import { ChannelSuffix } from '@/host/contract';
+import { testConnectivity } from '@/platform/connectivity/testing';
+import { testHost } from '@/platform/hostChannel/testing';
+import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
+import { FaultService } from '@/testing/faultService';
+import { animationsDone, openModule, settle } from '@/testing/module';
+import { clearOverlays } from '@/testing/overlays';
 
-import { Api } from '@/api/Api';
-import { Application } from '@/app/Application';
-import { configureModule, resetSettings } from '@/config/settings';
-import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
-import { installJsdomNetwork } from '@/testing/jsdomNetwork';
+/** Jest helpers for the account-closing screens, driven through the full module. */
 
-/** One account-closing request as the service received it. */
-export type ReceivedRequest = {
-  path: string;
-  headers: IncomingHttpHeaders;
-  /** The raw form body. */
-  body: string;
-  /** The `userId` field as sent (Base64), or null when the body has none. */
-  userId: string | null;
-};
+export { animationsDone, openModule, settle };
 
-type Reply = { status: number; body: unknown };
+export const ACCOUNT_CHANNEL = channelName(ChannelSuffix.accountDestroy);
 
 /**
- * A real HTTP service on 127.0.0.1 for the account-closing screens: it records each request,
- * answers with the scripted reply and can hold a reply back. The module reaches it over jsdom's
- * XMLHttpRequest, and enciphers under a key pair made here so that the test can decipher.
+ * The service behind every test of the calling file: started once, pointed at by fresh settings
+ * before each test, with the host, system and network fakes reset and the HTTP client's request
+ * log silenced; afterwards held replies go, overlays close and mocks are restored.
  */
-export class AccountService {
-  readonly received: ReceivedRequest[] = [];
-  private server!: Server;
-  private origin = '';
-  private publicKey = '';
-  private keys!: ServiceKeys;
-  private restoreNetwork: () => void = () => undefined;
-  private reply: Reply = { status: 200, body: { code: 0 } };
-  private held: (() => void) | undefined;
-  private holding = false;
-
-  async start(): Promise<void> {
-    this.keys = makeServiceKeys();
-    this.publicKey = this.keys.publicKey;
-
-    this.server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const body = Buffer.concat(chunks).toString('utf8');
-        this.received.push({
-          path: request.url ?? '',
-          headers: request.headers,
-          body,
-          userId: new URLSearchParams(body).get('userId'),
-        });
-        const answer = () => this.answer(response);
-        if (this.holding) {
-          this.held = answer;
-        } else {
-          answer();
-        }
-      });
-    });
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-    this.restoreNetwork = installJsdomNetwork(this.origin);
-  }
-
-  /** Fresh settings pointing the module at this service; call in beforeEach. */
-  configure(): void {
-    resetSettings();
-    configureModule({ rsaPublicKey: this.publicKey });
-    Api.reset();
-    Api.baseUrl = this.origin;
-    this.received.length = 0;
-    this.reply = { status: 200, body: { code: 0 } };
-    this.holding = false;
-    this.release();
-  }
-
-  /** The next replies: a status and a JSON body. */
-  answerWith(body: unknown, status = 200): void {
-    this.reply = { status, body };
-  }
-
-  /** Holds the next reply until `release`. */
-  hold(): void {
-    this.holding = true;
-  }
-
-  release(): void {
-    this.holding = false;
-    const held = this.held;
-    this.held = undefined;
-    held?.();
-  }
-
-  /** The text a Base64 field enciphers, block by block as the service reads it. */
-  decipher(base64: string): string {
-    return this.keys.decipher(base64);
-  }
-
-  async stop(): Promise<void> {
-    this.release();
-    this.restoreNetwork();
-    resetSettings();
-    Api.reset();
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-
-  private answer(response: ServerResponse): void {
-    response.statusCode = this.reply.status;
-    response.setHeader('Content-Type', 'application/json; charset=utf-8');
-    response.end(JSON.stringify(this.reply.body));
-  }
+export function setUpAccountTests(): FaultService {
+  const service = new FaultService();
+  beforeAll(() => service.start());
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    service.configure();
+    testHost.reset();
+    testSystem.reset();
+    testConnectivity.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    service.release();
+    await clearOverlays();
+    jest.restoreAllMocks();
+  });
+  return service;
 }
 
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-export const animationsDone = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
-/** Lets fire-and-forget host calls and event deliveries run. */
-export const settle = () => act(async () => {});
-
-/** The full module on `route`, laid out on a phone-sized view. */
-export async function openModule(route: string): Promise<void> {
-  // Plain calls rather than JSX keep this a .ts file, which the web build leaves out.
-  await render(createElement(Application, { initialRoute: route }));
-  await fireEvent(screen.getByTestId('module-root'), 'layout', {
-    nativeEvent: { layout: { width: 400, height: 800 } },
-  });
-  await animationsDone();
+/** The closing screen as the host opens it, then, when given, the host's message with its data. */
+export async function openAccountDestroy(hostData?: unknown): Promise<void> {
+  await openModule(RouteNames.accountDestroy);
+  await screen.findByTestId('account-destroy-screen');
+  if (hostData !== undefined) {
+    await act(async () => {
+      await testHost.sendMessage(ACCOUNT_CHANNEL, hostData);
+    });
+  }
 }
 
 /** Presses a button of the open alert. */

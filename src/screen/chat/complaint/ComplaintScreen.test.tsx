@@ -9,8 +9,9 @@ import type { LocalFile } from '@/models/LocalFile';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testSystem } from '@/platform/system/testing';
+import { RouteNames } from '@/router/routeNames';
 import { routers } from '@/router/routers';
-import * as submission from '@/screen/chat/complaintSubmission';
+import * as submission from '@/screen/chat/complaint/complaintSubmission';
 import {
   addPhoto,
   addPhotos,
@@ -20,12 +21,12 @@ import {
   photo,
   pressSheetEntry,
   tiles,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 import {
   evidenceSelectorHeight,
   evidenceTileCount,
   initialEvidenceSizes,
-} from '@/screen/chat/evidenceGrid';
+} from '@/screen/chat/complaint/evidenceLayout';
 import { dialogStore } from '@/widgets/dialog/dialogStore';
 import { Toast } from '@/widgets/toast/Toast';
 
@@ -179,7 +180,7 @@ describe('ComplaintScreen evidence', () => {
   });
 
   it('opens the browser on the first photo, with every photo, from the fourth thumbnail', async () => {
-    const builder = jest.spyOn(routers['/image_browser'], 'builder');
+    const builder = jest.spyOn(routers[RouteNames.imageBrowser], 'builder');
     try {
       await openComplaint();
       await addPhotos(4);

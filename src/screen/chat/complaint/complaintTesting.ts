@@ -1,39 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Application } from '@/app/Application';
 import { channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
 import type { LocalFile } from '@/models/LocalFile';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
+import { RouteNames } from '@/router/routeNames';
+import { animationsDone, openModule, settle } from '@/testing/module';
 
 /** Jest helpers for the complaint screens, driven through the full module. */
 
 export const CHAT_CHANNEL = channelName(ChannelSuffix.chatDetails);
 
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-export const animationsDone = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
-/** Lets pending promises (picker answers, event deliveries, host calls) run. */
-export const settle = () => act(async () => {});
-
 export const photo = (n: number): LocalFile => ({ path: `/data/photos/IMG_${n}.jpg` });
-
-/** The full module on `route`, laid out 400 wide. */
-export async function openModule(route: string): Promise<void> {
-  await render(<Application initialRoute={route} />);
-  await fireEvent(screen.getByTestId('module-root'), 'layout', {
-    nativeEvent: { layout: { width: 400, height: 800 } },
-  });
-  await animationsDone();
-}
 
 /** Opens the form the usual way: the chat details screen, its data, then "举报投诉". */
 export async function openComplaint(
   data: Record<string, unknown> = { messenger: 'shop-im-7', username: '张三' },
 ): Promise<void> {
-  await openModule('/chat_details');
+  await openModule(RouteNames.chatDetails);
   await screen.findByTestId('chat-details-screen');
   await act(async () => {
     await testHost.callModule(CHAT_CHANNEL, 'setData', data);
@@ -75,3 +60,4 @@ export function tiles(): string[] {
 }
 
 export { clearOverlays } from '@/testing/overlays';
+export { animationsDone, openModule, settle };

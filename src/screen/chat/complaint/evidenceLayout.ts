@@ -1,5 +1,5 @@
 /** Layout of the complaint's evidence grid, in logical units. */
-export const EvidenceGrid = Object.freeze({
+export const EvidenceLayout = Object.freeze({
   columns: 3,
   maxImages: 6,
   columnGap: 20,
@@ -23,7 +23,7 @@ export type EvidenceSizes = {
  * sizes.
  */
 export function initialEvidenceSizes(screenWidth: number): EvidenceSizes {
-  const { inset, columnGap, columns, cellExtra } = EvidenceGrid;
+  const { inset, columnGap, columns, cellExtra } = EvidenceLayout;
   const insets = inset.left + inset.right;
   const cell = Math.max(cellExtra, (screenWidth - insets - columnGap * (columns - 1)) / columns);
   return { imageSize: cell - cellExtra, selectorHeight: cell + inset.top + inset.bottom };
@@ -31,13 +31,13 @@ export function initialEvidenceSizes(screenWidth: number): EvidenceSizes {
 
 /** Rows the grid needs for `photoCount` photos, the add tile included while there is room. */
 export function evidenceRows(photoCount: number): number {
-  const { columns, maxImages } = EvidenceGrid;
+  const { columns, maxImages } = EvidenceLayout;
   return photoCount >= maxImages ? maxImages / columns : Math.floor(photoCount / columns) + 1;
 }
 
 /** Height of the evidence box for `photoCount` photos drawn at `imageSize`. */
 export function evidenceSelectorHeight(imageSize: number, photoCount: number): number {
-  const { cellExtra, rowGap, inset } = EvidenceGrid;
+  const { cellExtra, rowGap, inset } = EvidenceLayout;
   const rows = evidenceRows(photoCount);
   return (
     imageSize * rows + (cellExtra + rowGap) * (rows - 1) + cellExtra + inset.top + inset.bottom
@@ -46,5 +46,5 @@ export function evidenceSelectorHeight(imageSize: number, photoCount: number): n
 
 /** Tiles of the grid: every photo, then the add tile while fewer than the most are held. */
 export function evidenceTileCount(photoCount: number): number {
-  return Math.min(photoCount + 1, EvidenceGrid.maxImages);
+  return Math.min(photoCount + 1, EvidenceLayout.maxImages);
 }

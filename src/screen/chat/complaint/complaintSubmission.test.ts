@@ -13,8 +13,12 @@ import type { LocalFile } from '@/models/LocalFile';
 import { testConnectivity } from '@/platform/connectivity/testing';
 import { testFiles } from '@/platform/files/testing';
 import { testImageCodec } from '@/platform/imageCodec/testing';
-import { requestSubmitForm, SubmissionText, uploadImages } from '@/screen/chat/complaintSubmission';
-import type { ComplaintFormState } from '@/screen/chat/complaintSubmission';
+import {
+  requestSubmitForm,
+  SubmissionText,
+  uploadImages,
+} from '@/screen/chat/complaint/complaintSubmission';
+import type { ComplaintFormState } from '@/screen/chat/complaint/complaintSubmission';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
@@ -469,5 +473,73 @@ describe('uploadImages', () => {
     );
     expect(colours[0].r).toBeGreaterThan(200);
     expect(colours[1].g).toBeGreaterThan(200);
+  });
+});
+
+describe('a run whose form has gone', () => {
+  /** The texts the run asks to show, as toasts or error boxes. */
+  function watchMessages() {
+    const show = jest.spyOn(Toast, 'show');
+    const showError = jest.spyOn(Toast, 'showError');
+    return () => [...show.mock.calls, ...showError.mock.calls].map(([text]) => text);
+  }
+
+  const refusedUpload: Reply = { body: { code: 17, description: '图片格式不支持' } };
+  it.each([
+    { outcome: 'is recorded', failingUpload: 0, complaint: { code: 0 }, complaintsSent: 1 },
+    {
+      outcome: 'is refused',
+      failingUpload: 0,
+      complaint: { code: 5, description: '服务繁忙' },
+      complaintsSent: 1,
+    },
+    { outcome: 'fails at its second upload', failingUpload: 2, complaint: {}, complaintsSent: 0 },
+  ])(
+    'files the complaint as far as it goes and shows nothing when it $outcome',
+    async ({ failingUpload, complaint, complaintsSent }) => {
+      complaintReply = { body: complaint };
+      const state = form(await threePhotos());
+      const onRecorded = jest.fn();
+      const messages = watchMessages();
+      // The customer leaves while the first photo is being uploaded.
+      let shown = true;
+      uploadReply = (n) => {
+        shown = false;
+        return n === failingUpload ? refusedUpload : stored(n);
+      };
+
+      await requestSubmitForm(state, onRecorded, { formShown: () => shown });
+
+      expect(complaints()).toHaveLength(complaintsSent);
+      expect(messages()).toEqual([]);
+      expect(onRecorded).not.toHaveBeenCalled();
+      expect(overlayGone()).toBe(true);
+      expect(state.imageJson).toHaveLength(complaintsSent === 1 ? 3 : 0);
+    },
+  );
+
+  it('shows nothing for missing parties and sends nothing', async () => {
+    const messages = watchMessages();
+    await requestSubmitForm(form([await photo('a.jpg', 'jpeg')], { username: '' }), jest.fn(), {
+      formShown: () => false,
+    });
+    expect(messages()).toEqual([]);
+    expect(overlayGone()).toBe(true);
+    expect(recorded).toHaveLength(0);
+  });
+
+  it('still shows the outcome to a form that stayed', async () => {
+    complaintReply = { body: { code: 5, description: '服务繁忙' } };
+    const onRecorded = jest.fn();
+    await requestSubmitForm(form([await photo('a.jpg', 'jpeg')]), onRecorded, {
+      formShown: () => true,
+    });
+    expect(Toast.current).toMatchObject({ kind: 'toast', text: '服务繁忙' });
+
+    complaintReply = { body: { code: 0 } };
+    await requestSubmitForm(form([await photo('b.jpg', 'jpeg')]), onRecorded, {
+      formShown: () => true,
+    });
+    expect(onRecorded).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,17 +1,18 @@
 import { Api } from '@/api/Api';
 import { HttpClient } from '@/api/HttpClient';
 import type { FormValue } from '@/api/HttpClient';
-import { FailureEnvelope } from '@/api/Response';
+import { FailureEnvelope, type ReplyData } from '@/api/Response';
 import { FileTypes } from '@/data/MimeType';
 import { dirname } from '@/extension/FileExtension';
 import type { LocalFile } from '@/models/LocalFile';
 import { files } from '@/platform/files';
+import { loadCiphers } from '@/utils/ciphers';
 import { FileUtils } from '@/utils/FileUtils';
 import { JSONUtils } from '@/utils/JSONUtils';
 import { MediaUtils } from '@/utils/MediaUtils';
-import { RSACoder } from '@/utils/RSACoder';
 import { StringUtils } from '@/utils/StringUtils';
 import { Toast } from '@/widgets/toast/Toast';
+import { unawaitedToast } from '@/widgets/toast/unawaitedToast';
 
 /** The complaint form's state that a submission reads, and the list of references it fills. */
 export type ComplaintFormState = {
@@ -26,6 +27,37 @@ export type ComplaintFormState = {
   /** The screen's own list; each run empties it and fills it with its own references. */
   imageJson: string[];
 };
+
+export type SubmissionOptions = {
+  /**
+   * Whether the form is still on screen. A run that ends after its form has gone files the
+   * complaint all the same but shows nothing: no message and no success screen would reach the
+   * page the customer is on now. Without it, the form counts as shown.
+   */
+  formShown?: () => boolean;
+};
+
+/** What a run shows; each outcome is shown only while its form is. */
+type Outcome = {
+  show(call: () => Promise<void>): void;
+  recorded(): void;
+};
+
+function outcomeOf(onRecorded: () => void, options: SubmissionOptions): Outcome {
+  const formShown = options.formShown ?? (() => true);
+  return {
+    show(call) {
+      if (formShown()) {
+        unawaitedToast(call);
+      }
+    },
+    recorded() {
+      if (formShown()) {
+        onRecorded();
+      }
+    },
+  };
+}
 
 export const SubmissionText = Object.freeze({
   status: '正在提交...',
@@ -59,15 +91,6 @@ async function exclusively<T>(
   }
 }
 
-/** Overlay calls are not waited for; a missing overlay must not break the submission. */
-function overlay(call: () => Promise<void>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // No overlay installed: nothing to show.
-  }
-}
-
 function textArgument(value: unknown): string | undefined {
   return typeof value === 'string' && StringUtils.isNotBlank(value) ? value : undefined;
 }
@@ -96,16 +119,22 @@ async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
   if (!(await isPng(photo))) {
     return MediaUtils.compressImage(photo);
   }
-  const intermediate = await MediaUtils.pngToJpg(photo, intermediatePath(photo));
-  if (intermediate === undefined) {
+  const intermediate = intermediatePath(photo);
+  // Nobody waits for the deletion, and a file left behind is harmless.
+  const removeIntermediate = () => files.remove(intermediate).catch(() => undefined);
+  let prepared;
+  try {
+    prepared = await MediaUtils.pngToJpgAndCompress(photo, intermediate);
+  } catch (error) {
+    // The JPEG may have been written before the compression failed.
+    removeIntermediate();
+    throw error;
+  }
+  if (prepared === undefined) {
     return undefined;
   }
-  try {
-    return await MediaUtils.compressImage(intermediate);
-  } finally {
-    // Nobody waits for the deletion, and a file left behind is harmless.
-    files.remove(intermediate.path).catch(() => undefined);
-  }
+  removeIntermediate();
+  return prepared.compressed;
 }
 
 async function prepareAll(images: readonly LocalFile[]): Promise<LocalFile[] | undefined> {
@@ -126,7 +155,9 @@ async function prepareAll(images: readonly LocalFile[]): Promise<LocalFile[] | u
 }
 
 /** The reference the service gave the upload, or the run's failure message. */
-async function uploadOne(file: LocalFile): Promise<{ reference: string } | { failure: string }> {
+async function uploadOne(
+  file: LocalFile,
+): Promise<{ reference: ReplyData['uploadImage'] } | { failure: string }> {
   let response;
   try {
     response = await new HttpClient(false).upload(file, Api.uploadImage);
@@ -144,36 +175,37 @@ async function uploadOne(file: LocalFile): Promise<{ reference: string } | { fai
   return { reference: response.data };
 }
 
-function endRun(state: ComplaintFormState, message: string): false {
-  overlay(() => Toast.dismiss());
+function endRun(state: ComplaintFormState, outcome: Outcome, message: string): false {
+  unawaitedToast(() => Toast.dismiss());
   state.imageJson.length = 0;
-  overlay(() => Toast.showError(message));
+  outcome.show(() => Toast.showError(message));
   return false;
 }
 
-async function runUploads(state: ComplaintFormState): Promise<boolean> {
-  overlay(() => Toast.showLoading(SubmissionText.status));
+async function runUploads(state: ComplaintFormState, outcome: Outcome): Promise<boolean> {
+  unawaitedToast(() => Toast.showLoading(SubmissionText.status));
   state.imageJson.length = 0;
 
   const prepared = await prepareAll(state.images);
   if (prepared === undefined) {
-    return endRun(state, SubmissionText.preparationFailed);
+    return endRun(state, outcome, SubmissionText.preparationFailed);
   }
   for (const file of prepared) {
-    const outcome = await uploadOne(file);
-    if ('failure' in outcome) {
-      return endRun(state, outcome.failure);
+    const uploaded = await uploadOne(file);
+    if ('failure' in uploaded) {
+      return endRun(state, outcome, uploaded.failure);
     }
-    state.imageJson.push(outcome.reference);
+    state.imageJson.push(uploaded.reference);
   }
   return true;
 }
 
-function complaintForm(
+async function complaintForm(
   state: ComplaintFormState,
   shopMessenger: string,
   username: string,
-): Map<string, FormValue> {
+): Promise<Map<string, FormValue>> {
+  const { RSACoder } = await loadCiphers();
   return new Map<string, FormValue>([
     ['reportType', state.selectedIndex + 1],
     ['content', StringUtils.isNotBlank(state.contentText) ? state.contentText : undefined],
@@ -183,34 +215,34 @@ function complaintForm(
   ]);
 }
 
-async function runSubmission(state: ComplaintFormState, onRecorded: () => void): Promise<void> {
+async function runSubmission(state: ComplaintFormState, outcome: Outcome): Promise<void> {
   const shopMessenger = textArgument(state.shopMessenger);
   const username = textArgument(state.username);
   if (shopMessenger === undefined || username === undefined) {
-    overlay(() => Toast.showError(SubmissionText.missingArguments));
+    outcome.show(() => Toast.showError(SubmissionText.missingArguments));
     return;
   }
-  if (!(await runUploads(state))) {
+  if (!(await runUploads(state, outcome))) {
     return;
   }
 
   let params: Map<string, FormValue>;
   try {
-    params = complaintForm(state, shopMessenger, username);
+    params = await complaintForm(state, shopMessenger, username);
   } catch (error) {
     // Ends like a request the client could not prepare.
     const failed = FailureEnvelope.noReply(error instanceof Error ? error.message : '');
-    overlay(() => Toast.dismiss());
-    overlay(() => Toast.show(failed.description ?? ''));
+    unawaitedToast(() => Toast.dismiss());
+    outcome.show(() => Toast.show(failed.description ?? ''));
     return;
   }
   const client = new HttpClient(false, { status: SubmissionText.status });
   const response = await client.post(Api.complaintUser, params);
-  overlay(() => Toast.dismiss());
+  unawaitedToast(() => Toast.dismiss());
   if (response.code === 0) {
-    onRecorded();
+    outcome.recorded();
   } else {
-    overlay(() => Toast.show(response.description ?? ''));
+    outcome.show(() => Toast.show(response.description ?? ''));
   }
 }
 
@@ -222,8 +254,10 @@ async function runSubmission(state: ComplaintFormState, onRecorded: () => void):
 export async function requestSubmitForm(
   state: ComplaintFormState,
   onRecorded: () => void,
+  options: SubmissionOptions = {},
 ): Promise<void> {
-  await exclusively(state, undefined, () => runSubmission(state, onRecorded));
+  const outcome = outcomeOf(onRecorded, options);
+  await exclusively(state, undefined, () => runSubmission(state, outcome));
 }
 
 /**
@@ -232,6 +266,10 @@ export async function requestSubmitForm(
  * shown and has left `imageJson` empty; false at once while a run for the same form is under way.
  * The overlay stays on success.
  */
-export async function uploadImages(state: ComplaintFormState): Promise<boolean> {
-  return exclusively(state, false, () => runUploads(state));
+export async function uploadImages(
+  state: ComplaintFormState,
+  options: SubmissionOptions = {},
+): Promise<boolean> {
+  const outcome = outcomeOf(() => undefined, options);
+  return exclusively(state, false, () => runUploads(state, outcome));
 }

@@ -17,7 +17,7 @@ import {
   clearOverlays,
   openComplaint,
   tiles,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 import { failureMatrix, FaultService, type Fault, type FaultCase } from '@/testing/faultService';
 import { Toast } from '@/widgets/toast/Toast';
 

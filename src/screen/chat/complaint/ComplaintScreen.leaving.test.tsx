@@ -15,13 +15,13 @@ import { testHost } from '@/platform/hostChannel/testing';
 import { testImageCodec } from '@/platform/imageCodec/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
 import { testSystem } from '@/platform/system/testing';
-import * as submission from '@/screen/chat/complaintSubmission';
+import * as submission from '@/screen/chat/complaint/complaintSubmission';
 import {
   addPhoto,
   animationsDone,
   clearOverlays,
   openComplaint,
-} from '@/screen/chat/complaintTesting';
+} from '@/screen/chat/complaint/complaintTesting';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { makeServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';

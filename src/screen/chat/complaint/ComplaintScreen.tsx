@@ -1,0 +1,372 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+
+import { Constants } from '@/common/Constants';
+import { ImageType, type ImageBrowserItem } from '@/models/ImageBrowserItem';
+import type { LocalFile } from '@/models/LocalFile';
+import { imagePicker } from '@/platform/imagePicker';
+import { useRouter } from '@/router/navigation';
+import { RouteNames } from '@/router/routeNames';
+import type { RouteArguments } from '@/router/types';
+import { useActivationGate } from '@/screen/base/activationGate';
+import { useLeaveHeldWhileLoading } from '@/screen/base/loadingBox';
+import {
+  requestSubmitForm,
+  type ComplaintFormState,
+} from '@/screen/chat/complaint/complaintSubmission';
+import { CONTENT_MAX_LENGTH, ContentField } from '@/screen/chat/complaint/ContentField';
+import { EvidenceGrid } from '@/screen/chat/complaint/EvidenceGrid';
+import {
+  EvidenceLayout,
+  evidenceSelectorHeight,
+  initialEvidenceSizes,
+} from '@/screen/chat/complaint/evidenceLayout';
+import { StringUtils } from '@/utils/StringUtils';
+import { limitTyped } from '@/utils/textLimit';
+import { Button } from '@/widgets/Button';
+import { RadioMark } from '@/widgets/RadioMark';
+import { AlterAction, AlterController, type CloseDialog } from '@/widgets/dialog/AlterController';
+import { NavigationBar } from '@/widgets/NavigationBar';
+import { TextWidget } from '@/widgets/TextWidget';
+import { Toast } from '@/widgets/toast/Toast';
+
+/** The report types in display order; a type's position + 1 is the number the service gets. */
+export const REPORT_TYPES = Object.freeze([
+  '广告骚扰',
+  '政治敏感',
+  '侵权/违法',
+  '低俗色情',
+  '诈欺行为',
+  '要求私下交易',
+  '其他不良行为',
+] as const);
+
+/** The last type asks for a written description. */
+const OTHER_INDEX = REPORT_TYPES.length - 1;
+const NONE_SELECTED = -1;
+
+export const ComplaintMessage = Object.freeze({
+  noType: '请选择举报类型',
+  noContent: '请填写举报内容',
+  noImage: '至少要添加一张图片证据',
+});
+
+type FormState = {
+  selectedIndex: number;
+  showContent: boolean;
+  contentText: string;
+  images: readonly LocalFile[];
+  selectorHeight: number;
+  imageSize: number;
+};
+
+function argument(args: RouteArguments | undefined, key: string): unknown {
+  return args !== undefined && args !== null && Object.hasOwn(args, key) ? args[key] : undefined;
+}
+
+/** Whether the form is still on screen; a run asks before it shows its outcome. */
+type Presence = { onScreen: boolean };
+
+/**
+ * Runs the submission of a validated form. Settles once the run has ended and, when the complaint
+ * was recorded, once the success screen has been popped again. The complaint is filed even when
+ * the customer has left the form meanwhile; then nothing of the run is shown.
+ */
+async function _requestSubmitForm(
+  form: ComplaintFormState,
+  presence: Presence,
+  showSuccess: () => Promise<unknown>,
+): Promise<void> {
+  let successShown: Promise<unknown> | undefined;
+  try {
+    await requestSubmitForm(
+      form,
+      () => {
+        successShown = showSuccess();
+      },
+      { formShown: () => presence.onScreen },
+    );
+  } catch {
+    if (presence.onScreen) {
+      // Never leave the customer behind a loading box that nothing will close.
+      void Toast.dismiss();
+    }
+  }
+  await successShown;
+}
+
+type Props = { arguments?: RouteArguments };
+
+/**
+ * The complaint (report) form: one of seven types, a description for the last type, and one to six
+ * evidence photos. Everything entered stays while the image browser or the success screen is on
+ * top.
+ */
+export function ComplaintScreen({ arguments: args }: Props) {
+  const router = useRouter();
+  const [form, setForm] = useState<FormState>(() => {
+    const sizes = initialEvidenceSizes(Constants.getScreenWidth());
+    return {
+      selectedIndex: NONE_SELECTED,
+      showContent: false,
+      contentText: '',
+      images: [],
+      selectorHeight: sizes.selectorHeight,
+      imageSize: sizes.imageSize,
+    };
+  });
+  const [parties] = useState(() => ({
+    shopMessenger: argument(args, 'shopMessenger'),
+    username: argument(args, 'username'),
+  }));
+  const imageJson = useRef<string[]>([]);
+  const contentInput = useRef<TextInput>(null);
+  // One page, sheet, pick or submission at a time.
+  const gate = useActivationGate();
+  const presence = useRef<Presence>({ onScreen: true }).current;
+
+  const leave = useCallback(() => {
+    presence.onScreen = false;
+  }, [presence]);
+  // While the loading box is up the form stays, whichever way back the customer takes.
+  useLeaveHeldWhileLoading(leave);
+  // Also when the whole module goes (the host closes it).
+  useEffect(() => {
+    presence.onScreen = true;
+    return leave;
+  }, [leave, presence]);
+
+  const unfocus = useCallback(() => contentInput.current?.blur(), []);
+
+  const selectType = (index: number) => {
+    unfocus();
+    setForm((state) => ({
+      ...state,
+      selectedIndex: index,
+      showContent: index === OTHER_INDEX,
+    }));
+  };
+
+  const onChangeContent = (text: string) => {
+    setForm((state) => ({
+      ...state,
+      contentText: limitTyped(state.contentText, text, CONTENT_MAX_LENGTH),
+    }));
+  };
+
+  const addImage = (file: LocalFile) => {
+    setForm((state) => {
+      if (state.images.length >= EvidenceLayout.maxImages) {
+        return state;
+      }
+      const next = [...state.images, { path: file.path }];
+      return {
+        ...state,
+        images: next,
+        selectorHeight: evidenceSelectorHeight(state.imageSize, next.length),
+      };
+    });
+  };
+
+  const deleteImage = (index: number) => {
+    setForm((state) => {
+      const next = state.images.filter((_, position) => position !== index);
+      return {
+        ...state,
+        images: next,
+        selectorHeight: evidenceSelectorHeight(state.imageSize, next.length),
+      };
+    });
+  };
+
+  const pick = (source: () => Promise<LocalFile | undefined>): Promise<void> =>
+    source().then(
+      (file) => {
+        if (file !== undefined) {
+          addImage(file);
+        }
+      },
+      (error: unknown) => {
+        // The picker could not open (no permission, no camera): the form stays as it was.
+        console.warn(`Photo pick failed: ${error instanceof Error ? error.name : typeof error}`);
+      },
+    );
+
+  /** The sheet, then the pick its entry asked for: one of each until the picker has answered. */
+  const showPhotoSourceSheet = () => {
+    unfocus();
+    gate.run(async () => {
+      let picking: Promise<void> | undefined;
+      const from = (source: () => Promise<LocalFile | undefined>) => (close: CloseDialog) => {
+        close();
+        picking ??= pick(source);
+      };
+      await new AlterController(router).showActionSheet([
+        new AlterAction('拍照', from(imagePicker.takePhoto)),
+        new AlterAction('从照片中选择', from(imagePicker.pickFromLibrary)),
+      ]);
+      await picking;
+    });
+  };
+
+  const openBrowser = () => {
+    unfocus();
+    const galleryItems: ImageBrowserItem[] = form.images.map((file, id) => ({ id, file }));
+    gate.run(() =>
+      router.pushNamed(RouteNames.imageBrowser, {
+        galleryItems,
+        imageType: ImageType.file,
+      }),
+    );
+  };
+
+  const _verifyForm = (): boolean => {
+    if (form.selectedIndex === NONE_SELECTED) {
+      void Toast.show(ComplaintMessage.noType);
+      return false;
+    }
+    if (form.selectedIndex === OTHER_INDEX && StringUtils.isBlank(form.contentText)) {
+      void Toast.show(ComplaintMessage.noContent);
+      return false;
+    }
+    if (form.images.length === 0) {
+      void Toast.show(ComplaintMessage.noImage);
+      return false;
+    }
+    return true;
+  };
+
+  const submit = () => {
+    unfocus();
+    // A tap while a run is going (its loading box already gone) starts nothing: two runs would
+    // share the references and file the complaint twice.
+    gate.run(() => {
+      if (!_verifyForm()) {
+        return undefined;
+      }
+      return _requestSubmitForm(
+        {
+          shopMessenger: parties.shopMessenger,
+          username: parties.username,
+          selectedIndex: form.selectedIndex,
+          contentText: form.contentText,
+          images: form.images,
+          imageJson: imageJson.current,
+        },
+        presence,
+        () => router.pushNamed(RouteNames.complaintSuccess),
+      );
+    });
+  };
+
+  /** The report type row at `index`. */
+  const _listViewAdapter = (index: number): ReactElement => {
+    const selected = form.selectedIndex === index;
+    return (
+      <View key={`type-${index}`}>
+        <Pressable
+          onPress={() => selectType(index)}
+          style={styles.typeRow}
+          accessibilityRole="radio"
+          accessibilityLabel={REPORT_TYPES[index]}
+          accessibilityState={{ checked: selected }}
+          testID={`complaint-type-${index}`}
+        >
+          <RadioMark selected={selected} />
+          <TextWidget text={REPORT_TYPES[index]} style={styles.typeText} />
+        </Pressable>
+        {index < REPORT_TYPES.length - 1 ? <View style={styles.separator} /> : null}
+      </View>
+    );
+  };
+
+  const _newTextView = () => (
+    <ContentField ref={contentInput} value={form.contentText} onChangeText={onChangeContent} />
+  );
+
+  const _imageSelectorView = () => (
+    <EvidenceGrid
+      images={form.images}
+      imageSize={form.imageSize}
+      selectorHeight={form.selectorHeight}
+      onAdd={showPhotoSourceSheet}
+      onOpen={openBrowser}
+      onDelete={deleteImage}
+    />
+  );
+
+  const _submitButton = () => (
+    <View style={[styles.submitBox, { height: Constants.buttonHeight }]}>
+      <Button
+        text="提交"
+        action={form.selectedIndex === NONE_SELECTED ? undefined : submit}
+        testID="complaint-submit"
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="complaint-screen">
+      <NavigationBar title="举报投诉" showBottom bottomColor="#EDEDED" testID="complaint-bar" />
+      {/* Taps that no control takes close the keyboard. */}
+      <Pressable style={styles.body} onPress={unfocus} accessible={false} testID="complaint-page">
+        <ScrollView
+          style={styles.list}
+          bounces
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          testID="complaint-list"
+        >
+          <View accessibilityRole="radiogroup">
+            {REPORT_TYPES.map((_, index) => _listViewAdapter(index))}
+          </View>
+          {/* Hidden, the content takes no room and keeps its text. */}
+          {form.showContent ? _newTextView() : null}
+          {_imageSelectorView()}
+          {_submitButton()}
+        </ScrollView>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card: on the web the navigator lets the top page grow with its content, and
+  // the list must scroll inside the screen instead of stretching the page past it.
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+  },
+  // The page takes taps only to close the keyboard: no pointer cursor on the web.
+  body: {
+    flex: 1,
+    minHeight: 0,
+    cursor: 'auto',
+  },
+  list: {
+    flex: 1,
+  },
+  typeRow: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  typeText: {
+    marginLeft: 10,
+    color: '#333333',
+    fontSize: 15,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 15,
+    backgroundColor: '#E5E5E5',
+  },
+  submitBox: {
+    marginHorizontal: 15,
+    marginTop: 30,
+    marginBottom: 30,
+  },
+});
