@@ -1,45 +1,84 @@
-// Photo preparation and submission in Chromium, each against references in the same page.
+// Photo preparation and submission in Chromium, each against references in the same page, with
+// every output's quality measured against the ideal reduction of its source.
 import type { Browser, Page } from 'playwright-core';
 
-import type { PhotoKind, Prepared } from './photo/page';
+import type { BarePhases } from './photo/bareWorker';
+import type { Pipeline, PhotoKind, Prepared, SubmissionPhases } from './photo/page';
 import { freshContext } from './lib/browser.mts';
-import { PHOTO_HEIGHT, PHOTO_WIDTH } from './lib/images.mts';
+import { PHOTO_HEIGHT, PHOTO_WIDTH, type Photos } from './lib/images.mts';
+import { idealReduction, qualityOf, type Quality, type Reduction } from './lib/quality.mts';
 import { figure, type Figure } from './lib/stats.mts';
 
 /** What the module's settings make of a 4000 x 3000 photo: at least 1920 x 1080, proportions kept. */
 const EXPECTED = { width: 1920, height: Math.round((PHOTO_HEIGHT * 1920) / PHOTO_WIDTH) };
 
-export type PipelineFigures = { ms: Figure; outputBytes: number };
+/** Two outputs count as equal work when their PSNRs differ by no more than this. */
+export const EQUAL_PSNR_DB = 0.1;
 
-export type PhotoResult = Record<
-  PhotoKind,
-  {
-    module: PipelineFigures;
-    bare: PipelineFigures;
-    /** The bare pipeline with the module's scaling filter. */
-    bareHigh: PipelineFigures;
-    library: PipelineFigures | undefined;
-  }
-> & {
-  sixPhotos: { ms: Figure; longestTaskMs: Figure; longTasks: Figure; longestFrameGapMs: Figure };
+export type PipelineFigures = {
+  ms: Figure;
+  outputBytes: number;
+  /** Of its first output; `outputs` tells whether later runs made other bytes. */
+  quality: Quality;
+  outputs: number;
+  /** The bare worker's steps, each the median of its runs. */
+  phases?: Partial<Record<keyof BarePhases, Figure>>;
 };
 
+/** Whether each timed run of the module made the same picture as the reference's run beside it. */
+export type EqualityCheck = {
+  reference: Pipeline;
+  runs: number;
+  byteEqual: number;
+  /** Not byte-equal, but within EQUAL_PSNR_DB of the reference's PSNR. */
+  withinPsnr: number;
+  unequal: number;
+  /** The largest PSNR difference seen (0 when every run was byte-equal). */
+  largestPsnrGapDb: number;
+};
+
+export type KindResult = Partial<Record<Pipeline, PipelineFigures>> & {
+  module: PipelineFigures;
+  bare: PipelineFigures;
+  bareHigh: PipelineFigures;
+  /** The headline comparison: the bare worker doing the module's work, checked at every run. */
+  headline: EqualityCheck;
+};
+
+export type PhotoResult = Record<PhotoKind, KindResult>;
+
 export type SubmissionResult = {
-  /** From the module's last prepared file to the complaint's reply handled. */
-  modulePhase: Figure;
-  /** The whole call, including the module's own compression of each prepared photo. */
-  moduleTotal: Figure;
-  bare: Figure;
+  module: {
+    totalMs: Figure;
+    preparationMs: Figure;
+    uploadsMs: Figure;
+    complaintMs: Figure;
+    /** Uploads and complaint: what the bare script does too. */
+    afterPreparationMs: Figure;
+    longestTaskMs: Figure;
+    longTasks: Figure;
+    longestFrameGapMs: Figure;
+  };
+  bare: { ms: Figure; uploadsMs: Figure; complaintMs: Figure };
   uploadBytes: number[];
   requests: number;
 };
 
-type Pipeline = 'module' | 'bare' | 'bareHigh' | 'library';
+const pipelinesFor: Record<PhotoKind, Pipeline[]> = {
+  jpeg: ['module', 'mediaUtils', 'bare', 'bareHigh', 'library'],
+  png: ['module', 'mediaUtils', 'bare', 'bareHigh', 'bareHighOneStep', 'library'],
+};
+
+/** The bare pipelines that do what the module may do, for each kind of photo. */
+const likeForLike: Record<PhotoKind, Pipeline[]> = {
+  jpeg: ['bareHigh'],
+  png: ['bareHigh', 'bareHighOneStep'],
+};
 
 async function prepareOnce(page: Page, pipeline: Pipeline, kind: PhotoKind, check: boolean) {
   return page.evaluate(
     ({ pipeline: which, kind: photo, check: verify }) =>
-      window.photoBench[which](photo, verify) as Promise<Prepared | undefined>,
+      window.photoBench.prepare(which, photo, verify),
     { pipeline, kind, check },
   );
 }
@@ -55,122 +94,220 @@ function checkSize(pipeline: Pipeline, kind: PhotoKind, prepared: Prepared): voi
 
 export type BenchPage = { page: Page; errors: Error[]; close(): Promise<void> };
 
-export async function openBenchPage(browser: Browser, origin: string): Promise<BenchPage> {
+export async function openBenchPage(
+  browser: Browser,
+  origin: string,
+  rsaPublicKey: string,
+): Promise<BenchPage> {
   const context = await freshContext(browser);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${origin}/photo/index.html`);
   await page.waitForFunction(() => typeof window.photoBench === 'object');
-  await page.evaluate((urls) => window.photoBench.load(urls), {
-    jpeg: `${origin}/photo/images/photo.jpg`,
-    png: `${origin}/photo/images/photo.png`,
+  await page.evaluate(({ urls, setup }) => window.photoBench.load(urls, setup), {
+    urls: { jpeg: `${origin}/photo/images/photo.jpg`, png: `${origin}/photo/images/photo.png` },
+    setup: { origin, rsaPublicKey, token: 'bench-session' },
   });
   return { page, errors, close: () => context.close() };
 }
 
+/** Quality of each distinct output, measured once. */
+function qualityCache(page: Page, ideals: Record<PhotoKind, Reduction>) {
+  const known = new Map<string, Promise<Quality>>();
+  return (kind: PhotoKind, digest: string): Promise<Quality> => {
+    let quality = known.get(digest);
+    if (quality === undefined) {
+      quality = page
+        .evaluate((which) => window.photoBench.output(which), digest)
+        .then((base64) => qualityOf(Buffer.from(base64, 'base64'), ideals[kind]));
+      known.set(digest, quality);
+    }
+    return quality;
+  };
+}
+
+function phaseFigures(runs: BarePhases[] | undefined) {
+  if (runs === undefined || runs.length === 0) {
+    return undefined;
+  }
+  const figures: Partial<Record<keyof BarePhases, Figure>> = {};
+  for (const phase of ['decode', 'fullSize', 'decodeAgain', 'compress'] as const) {
+    const samples = runs.flatMap((item) => (item[phase] === undefined ? [] : [item[phase]]));
+    if (samples.length > 0) {
+      figures[phase] = figure(samples, 'ms');
+    }
+  }
+  return figures;
+}
+
 export async function benchPhotos(
   bench: BenchPage,
+  photos: Photos,
   runs: number,
-  sixPhotoRuns: number,
 ): Promise<PhotoResult> {
   const { page } = bench;
   const kinds: PhotoKind[] = ['jpeg', 'png'];
-  const pipelines: Pipeline[] = ['module', 'bare', 'bareHigh', 'library'];
-  const times: Record<string, number[]> = {};
-  const bytes: Record<string, number> = {};
+  const ideals = {
+    jpeg: await idealReduction(photos.jpeg, EXPECTED.width, EXPECTED.height),
+    png: await idealReduction(photos.png, EXPECTED.width, EXPECTED.height),
+  };
+  const quality = qualityCache(page, ideals);
+  const key = (pipeline: Pipeline, kind: PhotoKind) => `${pipeline}/${kind}`;
+  const times = new Map<string, number[]>();
+  const digests = new Map<string, string[]>();
+  const bytes = new Map<string, number>();
+  const phases = new Map<string, BarePhases[]>();
+
   // The unmeasured first round starts the workers and checks every output's size.
   for (const kind of kinds) {
-    for (const pipeline of pipelines) {
+    for (const pipeline of pipelinesFor[kind]) {
       const prepared = await prepareOnce(page, pipeline, kind, true);
       if (prepared !== undefined) {
         checkSize(pipeline, kind, prepared);
-        bytes[`${pipeline}/${kind}`] = prepared.bytes;
-        times[`${pipeline}/${kind}`] = [];
+        bytes.set(key(pipeline, kind), prepared.bytes);
+        times.set(key(pipeline, kind), []);
+        digests.set(key(pipeline, kind), [prepared.digest]);
       }
     }
   }
+
+  // The module is held to the bare pipeline whose picture it makes: byte for byte, or else the
+  // one nearest in PSNR.
+  const headlineOf = {} as Record<PhotoKind, Pipeline>;
+  for (const kind of kinds) {
+    const moduleDigest = digests.get(key('module', kind))?.[0] ?? '';
+    const candidates = likeForLike[kind];
+    const same = candidates.find(
+      (candidate) => digests.get(key(candidate, kind))?.[0] === moduleDigest,
+    );
+    if (same !== undefined) {
+      headlineOf[kind] = same;
+    } else {
+      const modulePsnr = (await quality(kind, moduleDigest)).psnrDb;
+      const gaps = await Promise.all(
+        candidates.map(async (candidate) =>
+          Math.abs(
+            (await quality(kind, digests.get(key(candidate, kind))?.[0] ?? '')).psnrDb - modulePsnr,
+          ),
+        ),
+      );
+      headlineOf[kind] = candidates[gaps.indexOf(Math.min(...gaps))];
+    }
+  }
+
+  const checks = {} as Record<PhotoKind, EqualityCheck>;
+  for (const kind of kinds) {
+    checks[kind] = {
+      reference: headlineOf[kind],
+      runs: 0,
+      byteEqual: 0,
+      withinPsnr: 0,
+      unequal: 0,
+      largestPsnrGapDb: 0,
+    };
+  }
   for (let run = 0; run < runs; run += 1) {
     for (const kind of kinds) {
-      const order = run % 2 === 0 ? pipelines : [...pipelines].reverse();
+      const order = run % 2 === 0 ? pipelinesFor[kind] : [...pipelinesFor[kind]].reverse();
+      const made = new Map<Pipeline, string>();
       for (const pipeline of order) {
-        const key = `${pipeline}/${kind}`;
-        if (times[key] !== undefined) {
-          const prepared = await prepareOnce(page, pipeline, kind, false);
-          times[key].push((prepared as Prepared).ms);
+        const samples = times.get(key(pipeline, kind));
+        if (samples !== undefined) {
+          const prepared = (await prepareOnce(page, pipeline, kind, false)) as Prepared;
+          samples.push(prepared.ms);
+          digests.get(key(pipeline, kind))?.push(prepared.digest);
+          if (prepared.phases !== undefined) {
+            phases.set(key(pipeline, kind), [
+              ...(phases.get(key(pipeline, kind)) ?? []),
+              prepared.phases,
+            ]);
+          }
+          made.set(pipeline, prepared.digest);
+        }
+      }
+      const check = checks[kind];
+      const moduleDigest = made.get('module') ?? '';
+      const referenceDigest = made.get(check.reference) ?? '';
+      check.runs += 1;
+      if (moduleDigest === referenceDigest) {
+        check.byteEqual += 1;
+      } else {
+        const gap = Math.abs(
+          (await quality(kind, moduleDigest)).psnrDb -
+            (await quality(kind, referenceDigest)).psnrDb,
+        );
+        check.largestPsnrGapDb = Math.max(check.largestPsnrGapDb, gap);
+        if (gap <= EQUAL_PSNR_DB) {
+          check.withinPsnr += 1;
+        } else {
+          check.unequal += 1;
         }
       }
     }
   }
-  const pipelineFigures = (pipeline: Pipeline, kind: PhotoKind) => {
-    const key = `${pipeline}/${kind}`;
-    return times[key] === undefined
-      ? undefined
-      : { ms: figure(times[key], 'ms'), outputBytes: bytes[key] };
-  };
 
-  const six: { ms: number; longestTaskMs: number; longTasks: number; longestFrameGapMs: number }[] =
-    [];
-  for (let run = 0; run < sixPhotoRuns; run += 1) {
-    six.push(await page.evaluate(() => window.photoBench.sixPhotos()));
-  }
-  const sixFigure = (read: (item: (typeof six)[number]) => number, unit: string) =>
-    figure(six.map(read), unit);
-
-  const result = {
-    sixPhotos: {
-      ms: sixFigure((item) => item.ms, 'ms'),
-      longestTaskMs: sixFigure((item) => item.longestTaskMs, 'ms'),
-      longTasks: sixFigure((item) => item.longTasks, 'tasks'),
-      longestFrameGapMs: sixFigure((item) => item.longestFrameGapMs, 'ms'),
-    },
-  } as PhotoResult;
+  const result = {} as PhotoResult;
   for (const kind of kinds) {
-    result[kind] = {
-      module: pipelineFigures('module', kind) as PipelineFigures,
-      bare: pipelineFigures('bare', kind) as PipelineFigures,
-      bareHigh: pipelineFigures('bareHigh', kind) as PipelineFigures,
-      library: pipelineFigures('library', kind),
-    };
+    const figures: Partial<Record<Pipeline, PipelineFigures>> = {};
+    for (const pipeline of pipelinesFor[kind]) {
+      const samples = times.get(key(pipeline, kind));
+      const seen = digests.get(key(pipeline, kind));
+      if (samples !== undefined && seen !== undefined) {
+        figures[pipeline] = {
+          ms: figure(samples, 'ms'),
+          outputBytes: bytes.get(key(pipeline, kind)) ?? 0,
+          quality: await quality(kind, seen[0]),
+          outputs: new Set(seen).size,
+          phases: phaseFigures(phases.get(key(pipeline, kind))),
+        };
+      }
+    }
+    result[kind] = { ...figures, headline: checks[kind] } as KindResult;
   }
   return result;
 }
 
-export async function benchSubmission(
-  bench: BenchPage,
-  origin: string,
-  rsaPublicKey: string,
-  runs: number,
-): Promise<SubmissionResult> {
+export async function benchSubmission(bench: BenchPage, runs: number): Promise<SubmissionResult> {
   const { page } = bench;
-  const { uploadBytes } = await page.evaluate((setup) => window.photoBench.setupSubmission(setup), {
-    origin,
-    rsaPublicKey,
-    token: 'bench-session',
-  });
-  const phase: number[] = [];
-  const total: number[] = [];
-  const bare: number[] = [];
+  const { uploadBytes } = await page.evaluate(() => window.photoBench.setupSubmission());
+  const module: SubmissionPhases[] = [];
+  const bare: { ms: number; uploadsMs: number; complaintMs: number }[] = [];
   let requests = 0;
   // One unmeasured run of the bare script; the module's was made by the setup.
   await page.evaluate(() => window.photoBench.submitBare());
   for (let run = 0; run < runs; run += 1) {
     const moduleFirst = run % 2 === 0;
     if (!moduleFirst) {
-      bare.push((await page.evaluate(() => window.photoBench.submitBare())).ms);
+      bare.push(await page.evaluate(() => window.photoBench.submitBare()));
     }
     const measured = await page.evaluate(() => window.photoBench.submitModule());
-    phase.push(measured.uploadPhaseMs);
-    total.push(measured.totalMs);
+    module.push(measured);
     requests = measured.requests;
     if (moduleFirst) {
-      bare.push((await page.evaluate(() => window.photoBench.submitBare())).ms);
+      bare.push(await page.evaluate(() => window.photoBench.submitBare()));
     }
   }
+  const ms = <T,>(items: T[], read: (item: T) => number) => figure(items.map(read), 'ms');
   return {
-    modulePhase: figure(phase, 'ms'),
-    moduleTotal: figure(total, 'ms'),
-    bare: figure(bare, 'ms'),
+    module: {
+      totalMs: ms(module, (item) => item.totalMs),
+      preparationMs: ms(module, (item) => item.preparationMs),
+      uploadsMs: ms(module, (item) => item.uploadsMs),
+      complaintMs: ms(module, (item) => item.complaintMs),
+      afterPreparationMs: ms(module, (item) => item.uploadsMs + item.complaintMs),
+      longestTaskMs: ms(module, (item) => item.longestTaskMs),
+      longTasks: figure(
+        module.map((item) => item.longTasks),
+        'tasks',
+      ),
+      longestFrameGapMs: ms(module, (item) => item.longestFrameGapMs),
+    },
+    bare: {
+      ms: ms(bare, (item) => item.ms),
+      uploadsMs: ms(bare, (item) => item.uploadsMs),
+      complaintMs: ms(bare, (item) => item.complaintMs),
+    },
     uploadBytes,
     requests,
   };

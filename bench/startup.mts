@@ -1,13 +1,15 @@
-// Start-up in headless Chromium and the web JavaScript size, against the reference page.
+// Start-up in headless Chromium and the web JavaScript size, against the two reference pages.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page as PlaywrightPage } from 'playwright-core';
+import sharp from 'sharp';
 
 import { freshContext } from './lib/browser.mts';
 import type { Manifest, SiteBuild } from './lib/build.mts';
 import { siteDir } from './lib/paths.mts';
+import { bytesPerSource, sourceGroup } from './lib/sourceMap.mts';
 import { exact, figure, type Figure } from './lib/stats.mts';
 
 /** A blank parent page with a frame of the demo host's phone size. */
@@ -26,14 +28,17 @@ window.addEventListener('message', (event) => {
  * Runs in the frame before any of its scripts. When the screen's element first appears, it waits
  * for the next animation frame and the task after it (the frame has then been produced) and
  * reports the time since the frame's navigation began, with the time of the first render into the
- * root element.
+ * root element. It keeps the time of that animation frame, so that the scripts fetched before it
+ * can be listed afterwards.
  */
 function firstScreenProbe(selector: string): string {
   return `(() => {
   if (window === window.top) return;
   const selector = ${JSON.stringify(selector)};
   let firstRender = null;
+  let frameAt = null;
   const report = () => {
+    window.benchFrameAt = frameAt;
     const navigation = performance.getEntriesByType('navigation')[0];
     parent.postMessage({
       benchFirstScreen: performance.now(),
@@ -47,6 +52,7 @@ function firstScreenProbe(selector: string): string {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
+      frameAt = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = report;
       channel.port2.postMessage(null);
@@ -56,11 +62,36 @@ function firstScreenProbe(selector: string): string {
 })();`;
 }
 
-type Page = { name: 'module' | 'reference'; url: string; selector: string };
+export type StartupPage = 'module' | 'emptyStack' | 'layout';
+
+type Page = { name: StartupPage; url: string; selector: string };
 
 type Sample = { firstScreen: number; firstRender: number; documentLoaded: number };
 
-async function firstScreenOnce(browser: Browser, origin: string, target: Page): Promise<Sample> {
+/** Paths of the scripts the frame began to fetch before the first frame of its screen. */
+async function scriptsBeforeFirstFrame(page: PlaywrightPage): Promise<string[]> {
+  const frame = page.frames().find((item) => item !== page.mainFrame());
+  if (frame === undefined) {
+    throw new Error('the frame is gone');
+  }
+  // Late entries are added when their response ends; by now every start-up fetch has ended.
+  await page.waitForTimeout(1500);
+  return frame.evaluate(() => {
+    const frameAt = (window as unknown as { benchFrameAt: number }).benchFrameAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < frameAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'));
+  });
+}
+
+async function firstScreenOnce(
+  browser: Browser,
+  origin: string,
+  target: Page,
+  listScripts = false,
+): Promise<Sample & { scripts?: string[] }> {
   const context = await freshContext(browser);
   try {
     await context.addInitScript({ content: firstScreenProbe(target.selector) });
@@ -87,6 +118,7 @@ async function firstScreenOnce(browser: Browser, origin: string, target: Page): 
       firstScreen: result.benchFirstScreen,
       firstRender: result.firstRender,
       documentLoaded: result.responseEnd,
+      scripts: listScripts ? await scriptsBeforeFirstFrame(page) : undefined,
     };
   } finally {
     await context.close();
@@ -102,7 +134,10 @@ export type StartupSide = {
   documentLoaded: Figure;
 };
 
-export type StartupResult = { module: StartupSide; reference: StartupSide };
+export type StartupResult = Record<StartupPage, StartupSide & { scripts: string[] }> & {
+  /** The module's first screen and the layout page, drawn with their pictures, pixel by pixel. */
+  layoutCheck: { differingPixels: number; pixels: number };
+};
 
 function side(samples: Sample[]): StartupSide {
   return {
@@ -121,42 +156,104 @@ function side(samples: Sample[]): StartupSide {
   };
 }
 
+function startupPages(origin: string): Page[] {
+  const config = {
+    platform: 'ios',
+    initialRoute: '/chat_details',
+    settings: { apiBaseUrl: origin },
+  };
+  const chatDetails = '[data-testid="chat-details-screen"]';
+  return [
+    {
+      name: 'module',
+      url: `/web/module.html?config=${encodeURIComponent(JSON.stringify(config))}`,
+      selector: chatDetails,
+    },
+    {
+      name: 'emptyStack',
+      url: '/reference/index.html',
+      selector: '[data-testid="reference-screen"]',
+    },
+    { name: 'layout', url: '/layout-reference/index.html', selector: chatDetails },
+  ];
+}
+
+/** The frame of `target` once its screen and pictures are drawn, as PNG. */
+async function settledScreenshot(browser: Browser, origin: string, target: Page): Promise<Buffer> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/frame.html`);
+    await page.evaluate((src) => {
+      (document.getElementById('frame') as HTMLIFrameElement).src = src;
+    }, `${origin}${target.url}`);
+    const frame = await (await page.waitForSelector('#frame')).contentFrame();
+    if (frame === null) {
+      throw new Error('no frame');
+    }
+    await frame.waitForSelector(target.selector);
+    await frame.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    // The pictures of react-native-web appear as backgrounds once loaded; let them settle.
+    await page.waitForTimeout(500);
+    return await page.locator('#frame').screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** How many pixels differ (by more than a rounding step in any channel) between two pictures. */
+async function differingPixels(a: Buffer, b: Buffer) {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (first.info.width !== second.info.width || first.info.height !== second.info.height) {
+    throw new Error('the screenshots differ in size');
+  }
+  const pixels = first.info.width * first.info.height;
+  let differing = 0;
+  for (let pixel = 0; pixel < pixels; pixel += 1) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      const at = pixel * 3 + channel;
+      if (Math.abs(first.data[at] - second.data[at]) > 2) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return { differingPixels: differing, pixels };
+}
+
 export async function benchStartup(
   browser: Browser,
   origin: string,
   runs: number,
 ): Promise<StartupResult> {
   writeFileSync(join(siteDir, 'frame.html'), framePage);
-  const config = {
-    platform: 'ios',
-    initialRoute: '/chat_details',
-    settings: { apiBaseUrl: origin },
-  };
-  const pages: Page[] = [
-    {
-      name: 'module',
-      url: `/web/module.html?config=${encodeURIComponent(JSON.stringify(config))}`,
-      selector: '[data-testid="chat-details-screen"]',
-    },
-    {
-      name: 'reference',
-      url: '/reference/index.html',
-      selector: '[data-testid="reference-screen"]',
-    },
-  ];
-  const samples = { module: [] as Sample[], reference: [] as Sample[] };
-  // One unmeasured start of each warms the server's file cache and the browser's shared caches.
+  const pages = startupPages(origin);
+  const samples: Record<StartupPage, Sample[]> = { module: [], emptyStack: [], layout: [] };
+  const scripts = {} as Record<StartupPage, string[]>;
+  // One unmeasured start of each warms the server's file cache and lists the scripts it fetched
+  // before its first frame.
   for (const target of pages) {
-    await firstScreenOnce(browser, origin, target);
+    scripts[target.name] = (await firstScreenOnce(browser, origin, target, true)).scripts ?? [];
   }
   for (let run = 0; run < runs; run += 1) {
-    // Alternating the order spreads any drift of the machine over both sides.
-    const order = run % 2 === 0 ? pages : [...pages].reverse();
+    // Each run starts with another page, so any drift of the machine falls on every page alike.
+    const order = pages.map((_, index) => pages[(index + run) % pages.length]);
     for (const target of order) {
       samples[target.name].push(await firstScreenOnce(browser, origin, target));
     }
   }
-  return { module: side(samples.module), reference: side(samples.reference) };
+  const [moduleShot, layoutShot] = await Promise.all(
+    [pages[0], pages[2]].map((target) => settledScreenshot(browser, origin, target)),
+  );
+  const result = { layoutCheck: await differingPixels(moduleShot, layoutShot) } as StartupResult;
+  for (const target of pages) {
+    result[target.name] = { ...side(samples[target.name]), scripts: scripts[target.name] };
+  }
+  return result;
 }
 
 export type ScriptSize = { raw: Figure; gzip: Figure; files: string[] };
@@ -192,15 +289,80 @@ function scriptSize(outDir: string, files: string[]): ScriptSize {
   return { raw: exact(raw, 'bytes'), gzip: exact(gzip, 'bytes'), files };
 }
 
-export type WebSizeResult = { module: ScriptSize; reference: ScriptSize; moduleWorker: ScriptSize };
+export type SourceBytes = { source: string; bytes: number };
+
+export type WebSizeResult = Record<StartupPage, ScriptSize> & {
+  moduleWorker: ScriptSize;
+  /**
+   * Raw bytes of the start-up files by source (package, folder of src/), largest first: the
+   * module's, and what it has beyond the empty stack page's.
+   */
+  sources: {
+    module: SourceBytes[];
+    emptyStack: SourceBytes[];
+    moduleBeyondEmptyStack: SourceBytes[];
+  };
+};
+
+/** Start-up files, attributed to their sources through the hidden source maps. */
+function sourcesOf(folder: string, files: string[]): SourceBytes[] {
+  const groups = new Map<string, number>();
+  for (const file of files) {
+    const path = join(siteDir, folder, file);
+    for (const [source, bytes] of bytesPerSource(path, `${path}.map`)) {
+      const group = sourceGroup(source);
+      groups.set(group, (groups.get(group) ?? 0) + bytes);
+    }
+  }
+  return [...groups]
+    .map(([source, bytes]) => ({ source, bytes }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
 
 export function webScriptSizes(site: SiteBuild): WebSizeResult {
   const workers = Object.values(site.module)
     .filter((chunk) => chunk.isWorker)
     .map((chunk) => chunk.file);
+  const module = scriptSize(join(siteDir, 'web'), startupFiles(site.module, 'module.html'));
+  const emptyStack = scriptSize(
+    join(siteDir, 'reference'),
+    startupFiles(site.reference, 'index.html'),
+  );
+  const moduleSources = sourcesOf('web', module.files);
+  const emptyStackSources = sourcesOf('reference', emptyStack.files);
+  const inReference = new Map(emptyStackSources.map((item) => [item.source, item.bytes]));
+  const moduleBeyondEmptyStack = moduleSources
+    .map((item) => ({
+      source: item.source,
+      bytes: item.bytes - (inReference.get(item.source) ?? 0),
+    }))
+    .filter((item) => item.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
   return {
-    module: scriptSize(join(siteDir, 'web'), startupFiles(site.module, 'module.html')),
-    reference: scriptSize(join(siteDir, 'reference'), startupFiles(site.reference, 'index.html')),
+    module,
+    emptyStack,
+    layout: scriptSize(
+      join(siteDir, 'layout-reference'),
+      startupFiles(site.layoutReference, 'index.html'),
+    ),
     moduleWorker: scriptSize(join(siteDir, 'web'), workers),
+    sources: { module: moduleSources, emptyStack: emptyStackSources, moduleBeyondEmptyStack },
   };
+}
+
+/**
+ * The scripts a page fetched before its first frame that are not among its entry's static
+ * imports (an eager dynamic import, a prefetch that started too early), with their sizes.
+ */
+export function scriptsBeyondStartupFiles(
+  fetched: string[],
+  startup: ScriptSize,
+  folder: string,
+): ScriptSize {
+  const known = new Set(startup.files.map((file) => `/${folder}/${file}`));
+  const extra = [...new Set(fetched)].filter((path) => !known.has(path));
+  return scriptSize(
+    siteDir,
+    extra.map((path) => path.slice(1)),
+  );
 }

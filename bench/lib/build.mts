@@ -40,6 +40,8 @@ async function buildWithProjectConfig(options: {
   input?: Record<string, string>;
   outDir: string;
   plugins?: Plugin[];
+  /** Source maps beside the files, referenced by none of them, so the files stay as they were. */
+  hiddenSourceMaps?: boolean;
 }): Promise<Manifest> {
   const config = await projectConfig();
   await build({
@@ -54,6 +56,7 @@ async function buildWithProjectConfig(options: {
       outDir: options.outDir,
       emptyOutDir: true,
       manifest: true,
+      ...(options.hiddenSourceMaps ? { sourcemap: 'hidden' as const } : {}),
       rolldownOptions: {
         ...config.build?.rolldownOptions,
         ...(options.input ? { input: options.input } : {}),
@@ -63,7 +66,12 @@ async function buildWithProjectConfig(options: {
   return JSON.parse(readFileSync(join(options.outDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
-export type SiteBuild = { module: Manifest; reference: Manifest; photo: Manifest };
+export type SiteBuild = {
+  module: Manifest;
+  reference: Manifest;
+  layoutReference: Manifest;
+  photo: Manifest;
+};
 
 const require = createRequire(join(projectRoot, 'package.json'));
 
@@ -115,17 +123,30 @@ function referenceCompressorPlugin(servedScript: string | undefined): Plugin {
   };
 }
 
-/** The module's web target, the start-up reference page and the bench page, below `siteDir`. */
+/**
+ * The module's web target, the two start-up reference pages and the bench page, below `siteDir`.
+ * Each is a build of its own, so that no page's code moves into a chunk another page shares.
+ */
 export async function buildSite(): Promise<SiteBuild> {
-  // Exactly `vite build` (the demo host and the module frame), written beside the others.
+  // Exactly `vite build` (the demo host and the module frame), written beside the others. The
+  // hidden source maps (on every page) tell which sources the start-up files hold; they leave the
+  // files themselves byte for byte as they are without them.
   const module = await buildWithProjectConfig({
     root: join(projectRoot, 'web'),
     outDir: join(siteDir, 'web'),
+    hiddenSourceMaps: true,
   });
   const reference = await buildWithProjectConfig({
     root: join(benchDir, 'reference'),
     input: { reference: join(benchDir, 'reference', 'index.html') },
     outDir: join(siteDir, 'reference'),
+    hiddenSourceMaps: true,
+  });
+  const layoutReference = await buildWithProjectConfig({
+    root: join(benchDir, 'layout-reference'),
+    input: { layoutReference: join(benchDir, 'layout-reference', 'index.html') },
+    outDir: join(siteDir, 'layout-reference'),
+    hiddenSourceMaps: true,
   });
   const script = referenceCompressorScript();
   const photo = await buildWithProjectConfig({
@@ -141,5 +162,5 @@ export async function buildSite(): Promise<SiteBuild> {
     mkdirSync(join(siteDir, 'photo', 'vendor'), { recursive: true });
     copyFileSync(script, join(siteDir, 'photo', 'vendor', 'browser-image-compression.js'));
   }
-  return { module, reference, photo };
+  return { module, reference, layoutReference, photo };
 }

@@ -17,7 +17,12 @@ export type Row = {
   reference: Figure | undefined;
   referenceName: string;
   ratio: number | undefined;
-  target?: Target & { text: string; met: boolean | undefined };
+  target?: Target & {
+    text: string;
+    met: boolean | undefined;
+    /** How far the figure lies beyond the target, as a fraction of it: 0.1 is 10% over. */
+    missedBy?: number;
+  };
   note?: string;
   /** Shown instead of the subject's figure. */
   subjectText?: string;
@@ -49,6 +54,12 @@ function targetMet(
   }
 }
 
+/** The measured figure of a target (the ratio, or the value itself), divided by the target, less 1. */
+function beyondTarget(target: Target, subject: Figure, found: number | undefined) {
+  const measured = target.kind === 'valueAtMost' ? subject.median : found;
+  return measured === undefined ? undefined : measured / target.value - 1;
+}
+
 export function row(options: {
   group: string;
   title: string;
@@ -58,8 +69,20 @@ export function row(options: {
   target?: Target;
   note?: string;
   subjectText?: string;
+  /** Shows the reference beside the figure without dividing one by the other. */
+  noRatio?: boolean;
+  /**
+   * Why the target cannot be judged on this run (the outputs compared were not equal work, say);
+   * the verdict then says so instead of met or missed.
+   */
+  invalid?: string;
 }): Row {
-  const found = options.reference ? ratio(options.subject, options.reference) : undefined;
+  const found =
+    options.reference && !options.noRatio ? ratio(options.subject, options.reference) : undefined;
+  const met =
+    options.target && options.invalid === undefined
+      ? targetMet(options.target, options.subject, found)
+      : undefined;
   return {
     group: options.group,
     title: options.title,
@@ -70,9 +93,10 @@ export function row(options: {
     target: options.target && {
       ...options.target,
       text: targetText(options.target, options.subject.unit),
-      met: targetMet(options.target, options.subject, found),
+      met,
+      missedBy: met === false ? beyondTarget(options.target, options.subject, found) : undefined,
     },
-    note: options.note,
+    note: options.invalid ?? options.note,
     subjectText: options.subjectText,
   };
 }
@@ -106,12 +130,20 @@ export function formatFigure(value: Figure | undefined): string {
   return `${median} [${range}]`;
 }
 
-function verdict(target: Row['target']): string {
+/** "met", "missed by 12%", or why it was not judged. */
+export function verdict(item: Row): string {
+  const { target } = item;
   if (target === undefined) {
     return '';
   }
-  const outcome = target.met === undefined ? 'not measured' : target.met ? 'met' : 'missed';
-  return `${target.text}: ${outcome}`;
+  if (target.met === undefined) {
+    return `${target.text}: not judged (${item.note ?? 'not measured'})`;
+  }
+  if (target.met) {
+    return `${target.text}: met`;
+  }
+  const by = target.missedBy === undefined ? '' : ` by ${(target.missedBy * 100).toFixed(1)}%`;
+  return `${target.text}: missed${by}`;
 }
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');
@@ -131,6 +163,8 @@ export function markdown(options: {
   runs: string;
   rows: Row[];
   details: string[];
+  /** Sections of prose after the table, each a title and its paragraphs or list lines. */
+  sections: { title: string; lines: string[] }[];
   chart: string;
 }): string {
   const { machine } = options;
@@ -142,7 +176,9 @@ export function markdown(options: {
     '',
     `Each time is the median of repeated runs with [min–max] (${options.runs}); sizes are the ` +
       'same at every build. Ratio = module median ÷ reference median, both measured in the same ' +
-      'run of the bench. The raw figures are in `results.json`.',
+      'run of the bench. "Missed by X%": the ratio (or value) is X% above its target, that is ' +
+      'ratio ÷ target − 1. Rows without a ratio are information. The raw figures are in ' +
+      '`results.json`.',
     '',
     '| Figure | Module | Reference | Ratio | Target |',
     '| --- | --- | --- | --- | --- |',
@@ -155,10 +191,13 @@ export function markdown(options: {
     const ratioText = item.ratio === undefined ? '—' : `${item.ratio.toFixed(2)}×`;
     lines.push(
       `| ${cell(`${item.group}: ${item.title}`)} | ${cell(item.subjectText ?? formatFigure(item.subject))} | ` +
-        `${cell(reference)} | ${ratioText} | ${cell(verdict(item.target))} |`,
+        `${cell(reference)} | ${ratioText} | ${cell(verdict(item))} |`,
     );
   }
   lines.push('', '## Details', '', ...options.details.map((text) => `- ${text}`));
+  for (const section of options.sections) {
+    lines.push('', `## ${section.title}`, '', ...section.lines);
+  }
   lines.push('', '## Per-photo times', '', `![Per-photo preparation times](${options.chart})`, '');
   return lines.join('\n');
 }

@@ -2,11 +2,17 @@
  * The least a browser needs to prepare a photo: decode, draw at the target size, encode. No
  * queueing and no checks beyond what the browser reports: the floor the module's codec is held to.
  */
+/**
+ * The full-size JPEG at quality 1 that a PNG photo becomes first: none (a JPEG photo), made and
+ * then decoded again for the compression ("two steps", as the module's two calls do it), or made
+ * while the compression is drawn from the PNG already decoded ("one step").
+ */
+export type Intermediate = 'none' | 'decodedAgain' | 'keptDecoded';
+
 export type BareJob = {
   id: number;
   source: Blob;
-  /** A full-size JPEG at quality 1 first, as the module does for PNG photos. */
-  fullSizeJpegFirst: boolean;
+  intermediate: Intermediate;
   minWidth: number;
   minHeight: number;
   /** 0 to 1. */
@@ -15,7 +21,12 @@ export type BareJob = {
   smoothing?: ImageSmoothingQuality;
 };
 
-export type BareReply = { id: number; output?: Blob; message?: string };
+/** Milliseconds of each step, in the order they ran: decode, fullSize, decodeAgain, compress. */
+export type BarePhases = Partial<
+  Record<'decode' | 'fullSize' | 'decodeAgain' | 'compress', number>
+>;
+
+export type BareReply = { id: number; output?: Blob; phases?: BarePhases; message?: string };
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<BareJob>) => void) | null;
@@ -53,22 +64,56 @@ function targetSize(width: number, height: number, minWidth: number, minHeight: 
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-async function prepare(job: BareJob): Promise<Blob> {
-  let source = job.source;
-  if (job.fullSizeJpegFirst) {
-    const full = await createImageBitmap(source);
-    try {
-      source = await encodeAt(full, full.width, full.height, 1, job.smoothing);
-    } finally {
-      full.close();
-    }
-  }
-  const bitmap = await createImageBitmap(source);
+async function prepare(job: BareJob): Promise<{ output: Blob; phases: BarePhases }> {
+  const phases: BarePhases = {};
+  let last = performance.now();
+  const lap = (phase: keyof BarePhases) => {
+    const now = performance.now();
+    phases[phase] = now - last;
+    last = now;
+  };
+  const decoded = await createImageBitmap(job.source);
+  lap('decode');
   try {
-    const size = targetSize(bitmap.width, bitmap.height, job.minWidth, job.minHeight);
-    return await encodeAt(bitmap, size.width, size.height, job.quality, job.smoothing);
+    const size = targetSize(decoded.width, decoded.height, job.minWidth, job.minHeight);
+    const compress = (bitmap: ImageBitmap) =>
+      encodeAt(bitmap, size.width, size.height, job.quality, job.smoothing);
+    const fullSize = () => encodeAt(decoded, decoded.width, decoded.height, 1, job.smoothing);
+    switch (job.intermediate) {
+      case 'none': {
+        const output = await compress(decoded);
+        lap('compress');
+        return { output, phases };
+      }
+      case 'keptDecoded': {
+        // Both encodings read the one decoded picture and neither waits for the other; each is
+        // timed from the end of the decoding to its own end.
+        const since = (start: number) => performance.now() - start;
+        const [fullSizeMs, [output, compressMs]] = await Promise.all([
+          fullSize().then(() => since(last)),
+          compress(decoded).then((blob) => [blob, since(last)] as const),
+        ]);
+        phases.fullSize = fullSizeMs;
+        phases.compress = compressMs;
+        return { output, phases };
+      }
+      case 'decodedAgain': {
+        const intermediate = await fullSize();
+        lap('fullSize');
+        decoded.close();
+        const again = await createImageBitmap(intermediate);
+        lap('decodeAgain');
+        try {
+          const output = await compress(again);
+          lap('compress');
+          return { output, phases };
+        } finally {
+          again.close();
+        }
+      }
+    }
   } finally {
-    bitmap.close();
+    decoded.close();
   }
 }
 
@@ -77,7 +122,7 @@ const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
   const job = event.data;
   prepare(job).then(
-    (output) => scope.postMessage({ id: job.id, output }),
+    ({ output, phases }) => scope.postMessage({ id: job.id, output, phases }),
     (error: unknown) =>
       scope.postMessage({ id: job.id, message: error instanceof Error ? error.message : 'failed' }),
   );

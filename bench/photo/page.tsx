@@ -10,19 +10,38 @@ import {
 import { Api } from '@/api/Api';
 import { configureModule } from '@/config/settings';
 import type { LocalFile } from '@/models/LocalFile';
-import { files } from '@/platform/files';
 import { webFileStore } from '@/platform/web/fileStore';
-import { requestSubmitForm, type ComplaintFormState } from '@/screen/chat/complaintSubmission';
-import { compressionTarget, MediaUtils } from '@/utils/MediaUtils';
+import {
+  requestSubmitForm,
+  uploadImages,
+  type ComplaintFormState,
+} from '@/screen/chat/complaint/complaintSubmission';
+import { MediaUtils } from '@/utils/MediaUtils';
 import { RSACoder } from '@/utils/RSACoder';
 import { Toast } from '@/widgets/toast/Toast';
 
-import type { BareJob, BareReply } from './bareWorker';
+import type { BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
 
 export type PhotoKind = 'jpeg' | 'png';
 
-/** One prepared photo: how long it took and what came out. */
-export type Prepared = { ms: number; width: number; height: number; bytes: number };
+export type Pipeline =
+  | 'module'
+  | 'mediaUtils'
+  | 'bare'
+  | 'bareHigh'
+  | 'bareHighOneStep'
+  | 'library';
+
+/** One prepared photo: how long it took and what came out (its SHA-256, in hex). */
+export type Prepared = {
+  ms: number;
+  width: number;
+  height: number;
+  bytes: number;
+  digest: string;
+  /** The bare worker's steps. */
+  phases?: BarePhases;
+};
 
 export type MainThreadWatch = {
   /** Longest main-thread task (long-task entries start at 50 ms; 0 when there was none). */
@@ -32,27 +51,38 @@ export type MainThreadWatch = {
   longestFrameGapMs: number;
 };
 
-export type SubmissionSetup = { origin: string; rsaPublicKey: string; token: string };
+export type ServiceSetup = { origin: string; rsaPublicKey: string; token: string };
+
+/** The whole call of a submission, cut where its phases meet. */
+export type SubmissionPhases = {
+  totalMs: number;
+  /** From the call to the last prepared file written (the first upload then starts). */
+  preparationMs: number;
+  /** From there to the last upload's reply. */
+  uploadsMs: number;
+  /** From there to the complaint's reply handled. */
+  complaintMs: number;
+  requests: number;
+} & MainThreadWatch;
 
 export type PhotoBench = {
-  /** Fetches the generated photos; true once they are in memory. */
-  load(urls: Record<PhotoKind, string>): Promise<boolean>;
-  module(kind: PhotoKind, check?: boolean): Promise<Prepared>;
-  bare(kind: PhotoKind, check?: boolean): Promise<Prepared>;
-  /** The bare pipeline with the module's scaling filter ("high"), to tell the two costs apart. */
-  bareHigh(kind: PhotoKind, check?: boolean): Promise<Prepared>;
-  /** Undefined when browser-image-compression is not installed. */
-  library(kind: PhotoKind, check?: boolean): Promise<Prepared | undefined>;
-  /** Six photos (JPEG and PNG in turn) one after another under the loading spinner. */
-  sixPhotos(): Promise<{ ms: number } & MainThreadWatch>;
-  setupSubmission(setup: SubmissionSetup): Promise<{ uploadBytes: number[] }>;
+  /** Points the module at the development service and fetches the generated photos. */
+  load(urls: Record<PhotoKind, string>, setup: ServiceSetup): Promise<boolean>;
   /**
-   * The module's submission of the six prepared photos and the complaint: the whole call, and its
-   * upload phase (from its last prepared file to the complaint's reply handled).
+   * `module` is the complaint form's own preparation of one picked photo (its upload follows,
+   * untimed); the bare pipelines decode, scale and encode in a worker of their own, with the
+   * browser's default scaling filter (`bare`) or the module's "high" one, a PNG through its
+   * full-size JPEG decoded again (two steps) or drawn from the decoded PNG (`bareHighOneStep`).
    */
-  submitModule(): Promise<{ totalMs: number; uploadPhaseMs: number; requests: number }>;
-  /** The same files and complaint posted with bare fetch calls. */
-  submitBare(): Promise<{ ms: number; requests: number }>;
+  prepare(pipeline: Pipeline, kind: PhotoKind, check?: boolean): Promise<Prepared | undefined>;
+  /** The bytes of an output seen before, as Base64. */
+  output(digest: string): Promise<string>;
+  /** The six photos the form is handed (JPEG and PNG in turn); one run of the module's call. */
+  setupSubmission(): Promise<{ uploadBytes: number[] }>;
+  /** The module's whole call on six picked photos, under its loading spinner. */
+  submitModule(): Promise<SubmissionPhases>;
+  /** The module's uploaded files and the complaint, posted with bare fetch calls. */
+  submitBare(): Promise<{ ms: number; uploadsMs: number; complaintMs: number; requests: number }>;
 };
 
 declare global {
@@ -64,6 +94,7 @@ declare global {
 const MIN_WIDTH = 1920;
 const MIN_HEIGHT = 1080;
 const QUALITY = 50;
+const SIX_PHOTOS: readonly PhotoKind[] = ['jpeg', 'png', 'jpeg', 'png', 'jpeg', 'png'];
 
 const sources: Partial<Record<PhotoKind, Blob>> = {};
 let run = 0;
@@ -76,58 +107,180 @@ function source(kind: PhotoKind): Blob {
   return blob;
 }
 
+async function digestOf(blob: Blob): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** One of each output, by digest, for the runner's quality checks. */
+const outputs = new Map<string, Blob>();
+
+/** Whether the bytes begin as a JPEG file does (the upload sends them typed as plain bytes). */
+async function isJpeg(blob: Blob): Promise<boolean> {
+  const start = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return start[0] === 0xff && start[1] === 0xd8 && start[2] === 0xff;
+}
+
 async function measured(output: Blob, ms: number, check: boolean): Promise<Prepared> {
-  if (output.type !== 'image/jpeg') {
-    throw new Error(`prepared photo is ${output.type}, not image/jpeg`);
+  if (!(await isJpeg(output))) {
+    throw new Error('the prepared photo is no JPEG');
+  }
+  const digest = await digestOf(output);
+  if (!outputs.has(digest)) {
+    outputs.set(digest, output);
   }
   if (!check) {
-    return { ms, width: 0, height: 0, bytes: output.size };
+    return { ms, width: 0, height: 0, bytes: output.size, digest };
   }
   const bitmap = await createImageBitmap(output);
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
-  return { ms, ...size, bytes: output.size };
+  return { ms, ...size, bytes: output.size, digest };
 }
 
-// The module's preparation: a PNG becomes a full-quality JPEG first, then every photo is compressed.
-async function prepareWithModule(kind: PhotoKind): Promise<LocalFile> {
+/** A photo as the picker hands it over: a new file of the form's, named by its type. */
+function picked(kind: PhotoKind, folder: string): LocalFile {
   run += 1;
-  const picked: LocalFile = {
-    path: `/bench/picked/${run}/photo.${kind === 'png' ? 'png' : 'jpg'}`,
+  const path = `/bench/${folder}/${run}/photo.${kind === 'png' ? 'png' : 'jpg'}`;
+  storeSet(path, source(kind));
+  return { path };
+}
+
+function formState(images: LocalFile[]): ComplaintFormState {
+  return {
+    shopMessenger: complaint.shopMessenger,
+    username: complaint.username,
+    selectedIndex: complaint.selectedIndex,
+    contentText: complaint.contentText,
+    images,
+    imageJson: [],
   };
-  webFileStore.set(picked.path, source(kind));
+}
+
+/** Drops what a run stored, so that the runs do not pile photos up in memory. */
+function forgetRun(folder: string, runNumber: number): void {
+  const prefix = `/bench/${folder}/${runNumber}/`;
+  for (const path of [...webFileStore.keys()]) {
+    if (path.startsWith(prefix)) {
+      webFileStore.delete(path);
+    }
+  }
+}
+
+// When the module last wrote a file, and every XHR it opens with what it sent and when its reply
+// ended: its preparation ends with the write of the last prepared file before the first upload.
+let lastStoreWriteAt = 0;
+const storeSet = webFileStore.set.bind(webFileStore);
+webFileStore.set = (path: string, blob: Blob) => {
+  lastStoreWriteAt = performance.now();
+  return storeSet(path, blob);
+};
+
+type Exchange = {
+  url: string;
+  openedAt: number;
+  lastStoreWriteAt: number;
+  /** The uploaded file, for an upload. */
+  file?: File;
+  endedAt?: number;
+};
+
+let exchanges: Exchange[] = [];
+const exchangeOf = new WeakMap<XMLHttpRequest, Exchange>();
+const originalOpen = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
+XMLHttpRequest.prototype.open = function open(this: XMLHttpRequest, ...args: unknown[]) {
+  const exchange: Exchange = {
+    url: String(args[1]),
+    openedAt: performance.now(),
+    lastStoreWriteAt,
+  };
+  exchanges.push(exchange);
+  exchangeOf.set(this, exchange);
+  originalOpen.apply(this, args);
+} as typeof XMLHttpRequest.prototype.open;
+const originalSend = XMLHttpRequest.prototype.send;
+XMLHttpRequest.prototype.send = function send(
+  this: XMLHttpRequest,
+  body?: Document | XMLHttpRequestBodyInit | null,
+) {
+  const exchange = exchangeOf.get(this);
+  if (exchange !== undefined) {
+    if (body instanceof FormData) {
+      const file = body.get('multipartFile');
+      exchange.file = file instanceof File ? file : undefined;
+    }
+    // The reply is complete at the last state change, which comes before the load event that
+    // the module's transport answers (and whose promise may settle before "loadend" fires).
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === XMLHttpRequest.DONE) {
+        exchange.endedAt = performance.now();
+      }
+    });
+  }
+  originalSend.call(this, body);
+};
+
+const isUpload = (exchange: Exchange) => exchange.url.endsWith('/v1/fileupload/image');
+
+function uploadsOf(seen: Exchange[]): (Exchange & { file: File; endedAt: number })[] {
+  const uploads = seen.filter(isUpload);
+  if (uploads.length === 0) {
+    throw new Error('no upload request seen');
+  }
+  return uploads.map((upload) => {
+    if (upload.file === undefined || upload.endedAt === undefined) {
+      throw new Error('an upload sent no file or did not end');
+    }
+    return { ...upload, file: upload.file, endedAt: upload.endedAt };
+  });
+}
+
+// The complaint form's preparation of one photo, through the form's own upload run: the time to
+// its prepared file, and that file as it was uploaded.
+async function prepareWithModule(kind: PhotoKind, check: boolean): Promise<Prepared> {
+  const photo = picked(kind, 'picked');
+  const runNumber = run;
+  exchanges = [];
+  const started = performance.now();
+  const uploaded = await uploadImages(formState([photo]));
+  await Toast.dismiss();
+  if (!uploaded) {
+    throw new Error(`the module's preparation failed: ${Toast.current?.text ?? 'no message'}`);
+  }
+  const [upload] = uploadsOf(exchanges);
+  forgetRun('picked', runNumber);
+  return measured(upload.file, upload.lastStoreWriteAt - started, check);
+}
+
+// The module's codec calls alone, as the form makes them today: a PNG becomes a full-quality JPEG,
+// which is then compressed. Tells the codec's share of the form's time.
+async function prepareWithMediaUtils(kind: PhotoKind, check: boolean): Promise<Prepared> {
+  const photo = picked(kind, 'codec');
+  const runNumber = run;
+  const started = performance.now();
+  let output: LocalFile | undefined;
   if (kind === 'jpeg') {
-    return required(await MediaUtils.compressImage(picked));
+    output = await MediaUtils.compressImage(photo);
+  } else {
+    const intermediate = await MediaUtils.pngToJpg(
+      photo,
+      `/bench/codec/${runNumber}/${Date.now()}.jpg`,
+    );
+    output = intermediate && (await MediaUtils.compressImage(intermediate));
   }
-  const intermediate = required(
-    await MediaUtils.pngToJpg(picked, `/bench/picked/${run}/${Date.now()}.jpg`),
-  );
-  try {
-    return required(await MediaUtils.compressImage(intermediate));
-  } finally {
-    files.remove(intermediate.path).catch(() => undefined);
-  }
-}
-
-function required(file: LocalFile | undefined): LocalFile {
-  if (file === undefined) {
-    throw new Error('the module produced no file');
-  }
-  return file;
-}
-
-function stored(path: string): Blob {
-  const blob = webFileStore.get(path);
+  const ms = performance.now() - started;
+  const blob = output && webFileStore.get(output.path);
   if (blob === undefined) {
-    throw new Error(`nothing stored at ${path}`);
+    throw new Error('the module wrote no prepared file');
   }
-  return blob;
+  forgetRun('codec', runNumber);
+  return measured(blob, ms, check);
 }
 
 let bareWorker: Worker | undefined;
 const bareWaiting = new Map<number, (reply: BareReply) => void>();
 
-function bareJob(job: Omit<BareJob, 'id'>): Promise<Blob> {
+function bareJob(job: Omit<BareJob, 'id'>): Promise<{ output: Blob; phases?: BarePhases }> {
   if (bareWorker === undefined) {
     bareWorker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
     bareWorker.onmessage = (event: MessageEvent<BareReply>) => {
@@ -140,7 +293,9 @@ function bareJob(job: Omit<BareJob, 'id'>): Promise<Blob> {
   const id = run;
   return new Promise((resolve, reject) => {
     bareWaiting.set(id, (reply) =>
-      reply.output ? resolve(reply.output) : reject(new Error(reply.message ?? 'failed')),
+      reply.output
+        ? resolve({ output: reply.output, phases: reply.phases })
+        : reject(new Error(reply.message ?? 'failed')),
     );
     worker.postMessage({ ...job, id } satisfies BareJob);
   });
@@ -150,17 +305,18 @@ async function prepareBare(
   kind: PhotoKind,
   check: boolean,
   smoothing: ImageSmoothingQuality | undefined,
+  pngIntermediate: Intermediate,
 ): Promise<Prepared> {
   const started = performance.now();
-  const output = await bareJob({
+  const { output, phases } = await bareJob({
     source: source(kind),
-    fullSizeJpegFirst: kind === 'png',
+    intermediate: kind === 'png' ? pngIntermediate : 'none',
     minWidth: MIN_WIDTH,
     minHeight: MIN_HEIGHT,
     quality: QUALITY / 100,
     smoothing,
   });
-  return measured(output, performance.now() - started, check);
+  return { ...(await measured(output, performance.now() - started, check)), phases };
 }
 
 let compressor: ReferenceCompressor | undefined | null = null;
@@ -170,6 +326,31 @@ async function referenceCompressor(): Promise<ReferenceCompressor | undefined> {
     compressor = await loadReferenceCompressor();
   }
   return compressor;
+}
+
+async function prepareWithLibrary(kind: PhotoKind, check: boolean) {
+  const compress = await referenceCompressor();
+  if (compress === undefined) {
+    return undefined;
+  }
+  const libURL =
+    referenceCompressorScript && new URL(referenceCompressorScript, location.href).href;
+  const common = { useWebWorker: true, libURL, fileType: 'image/jpeg' };
+  const started = performance.now();
+  let input: Blob = source(kind);
+  if (kind === 'png') {
+    input = await compress(new File([input], 'photo.png', { type: 'image/png' }), {
+      ...common,
+      initialQuality: 1,
+      alwaysKeepResolution: true,
+    });
+  }
+  const output = await compress(new File([input], 'photo.jpg', { type: 'image/jpeg' }), {
+    ...common,
+    maxWidthOrHeight: Math.max(MIN_WIDTH, MIN_HEIGHT),
+    initialQuality: QUALITY / 100,
+  });
+  return measured(output, performance.now() - started, check);
 }
 
 function watchMainThread(): { stop(): Promise<MainThreadWatch> } {
@@ -208,31 +389,15 @@ function watchMainThread(): { stop(): Promise<MainThreadWatch> } {
   };
 }
 
-// When the module last wrote a file and every XHR it opens, so that its upload phase can be told
-// from its preparation: the phase starts with the write of the last prepared file.
-let lastStoreWriteAt = 0;
-const storeSet = webFileStore.set.bind(webFileStore);
-webFileStore.set = (path: string, blob: Blob) => {
-  lastStoreWriteAt = performance.now();
-  return storeSet(path, blob);
-};
-const xhrOpens: { at: number; url: string; lastStoreWriteAt: number }[] = [];
-const originalOpen = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
-XMLHttpRequest.prototype.open = function open(this: XMLHttpRequest, ...args: unknown[]) {
-  xhrOpens.push({ at: performance.now(), url: String(args[1]), lastStoreWriteAt });
-  originalOpen.apply(this, args);
-} as typeof XMLHttpRequest.prototype.open;
-
 type Submission = {
-  setup: SubmissionSetup;
-  prepared: LocalFile[];
-  /** What the module's run uploaded (its own compression of the prepared files). */
+  /** What the module's run uploaded; the bare script sends the same files. */
   uploads: { name: string; blob: Blob }[];
   authorization: string;
   shopMessenger: string;
   username: string;
 };
 
+let service: ServiceSetup | undefined;
 let submission: Submission | undefined;
 
 const complaint = {
@@ -242,37 +407,41 @@ const complaint = {
   contentText: '服务态度恶劣，多次辱骂',
 };
 
-async function submitWithModule(current: Submission) {
-  const state: ComplaintFormState = {
-    shopMessenger: complaint.shopMessenger,
-    username: complaint.username,
-    selectedIndex: complaint.selectedIndex,
-    contentText: complaint.contentText,
-    images: current.prepared,
-    imageJson: [],
-  };
-  xhrOpens.length = 0;
+async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded: File[] }> {
+  const photos = SIX_PHOTOS.map((kind) => picked(kind, 'submitted'));
+  const firstRun = run - SIX_PHOTOS.length + 1;
+  exchanges = [];
   let recordedAt: number | undefined;
+  const watch = watchMainThread();
   const started = performance.now();
-  await requestSubmitForm(state, () => {
+  await requestSubmitForm(formState(photos), () => {
     recordedAt = performance.now();
   });
+  const seen = await watch.stop();
   if (recordedAt === undefined) {
     throw new Error(`the module's submission failed: ${Toast.current?.text ?? 'no message'}`);
   }
-  const firstUpload = xhrOpens.find((entry) => entry.url.endsWith('/v1/fileupload/image'));
-  if (firstUpload === undefined) {
-    throw new Error('no upload request seen');
+  const uploads = uploadsOf(exchanges);
+  const preparedAt = uploads[0].lastStoreWriteAt;
+  const uploadsEndedAt = uploads[uploads.length - 1].endedAt;
+  for (let runNumber = firstRun; runNumber <= run; runNumber += 1) {
+    forgetRun('submitted', runNumber);
   }
   return {
-    totalMs: recordedAt - started,
-    uploadPhaseMs: recordedAt - firstUpload.lastStoreWriteAt,
-    requests: xhrOpens.length,
+    phases: {
+      totalMs: recordedAt - started,
+      preparationMs: preparedAt - started,
+      uploadsMs: uploadsEndedAt - preparedAt,
+      complaintMs: recordedAt - uploadsEndedAt,
+      requests: exchanges.length,
+      ...seen,
+    },
+    uploaded: uploads.map((upload) => upload.file),
   };
 }
 
 window.photoBench = {
-  async load(urls) {
+  async load(urls, setup) {
     for (const kind of ['jpeg', 'png'] as const) {
       const reply = await fetch(urls[kind]);
       if (!reply.ok) {
@@ -280,102 +449,68 @@ window.photoBench = {
       }
       sources[kind] = await reply.blob();
     }
-    return true;
-  },
-
-  async module(kind, check = false) {
-    const started = performance.now();
-    const file = await prepareWithModule(kind);
-    const ms = performance.now() - started;
-    return measured(stored(file.path), ms, check);
-  },
-
-  bare: (kind, check = false) => prepareBare(kind, check, undefined),
-
-  bareHigh: (kind, check = false) => prepareBare(kind, check, 'high'),
-
-  async library(kind, check = false) {
-    const compress = await referenceCompressor();
-    if (compress === undefined) {
-      return undefined;
-    }
-    const libURL =
-      referenceCompressorScript && new URL(referenceCompressorScript, location.href).href;
-    const common = { useWebWorker: true, libURL, fileType: 'image/jpeg' };
-    const started = performance.now();
-    let input: Blob = source(kind);
-    if (kind === 'png') {
-      input = await compress(new File([input], 'photo.png', { type: 'image/png' }), {
-        ...common,
-        initialQuality: 1,
-        alwaysKeepResolution: true,
-      });
-    }
-    const output = await compress(new File([input], 'photo.jpg', { type: 'image/jpeg' }), {
-      ...common,
-      maxWidthOrHeight: Math.max(MIN_WIDTH, MIN_HEIGHT),
-      initialQuality: QUALITY / 100,
-    });
-    return measured(output, performance.now() - started, check);
-  },
-
-  async sixPhotos() {
-    const kinds: PhotoKind[] = ['jpeg', 'png', 'jpeg', 'png', 'jpeg', 'png'];
-    Toast.showLoading('正在提交...').catch(() => undefined);
-    const watch = watchMainThread();
-    const started = performance.now();
-    for (const kind of kinds) {
-      await prepareWithModule(kind);
-    }
-    const ms = performance.now() - started;
-    const seen = await watch.stop();
-    await Toast.dismiss();
-    return { ms, ...seen };
-  },
-
-  async setupSubmission(setup) {
     configureModule({ apiBaseUrl: setup.origin, rsaPublicKey: setup.rsaPublicKey });
     Api.token = setup.token;
     Api.version = '1.0.0';
-    const prepared: LocalFile[] = [];
-    for (const [index, kind] of (
-      ['jpeg', 'png', 'jpeg', 'png', 'jpeg', 'png'] as const
-    ).entries()) {
-      const file = await prepareWithModule(kind);
-      const path = `/bench/prepared/photo-${index + 1}.jpg`;
-      webFileStore.set(path, stored(file.path));
-      prepared.push({ path });
+    service = setup;
+    return true;
+  },
+
+  prepare(pipeline, kind, check = false) {
+    switch (pipeline) {
+      case 'module':
+        return prepareWithModule(kind, check);
+      case 'mediaUtils':
+        return prepareWithMediaUtils(kind, check);
+      case 'bare':
+        return prepareBare(kind, check, undefined, 'decodedAgain');
+      case 'bareHigh':
+        return prepareBare(kind, check, 'high', 'decodedAgain');
+      case 'bareHighOneStep':
+        return prepareBare(kind, check, 'high', 'keptDecoded');
+      case 'library':
+        return prepareWithLibrary(kind, check);
     }
-    const current: Submission = {
-      setup,
-      prepared,
-      uploads: [],
-      authorization: RSACoder.encryptByPublickey(setup.token),
+  },
+
+  async output(digest) {
+    const blob = outputs.get(digest);
+    if (blob === undefined) {
+      throw new Error(`no output ${digest}`);
+    }
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    }
+    return btoa(text);
+  },
+
+  async setupSubmission() {
+    if (service === undefined) {
+      throw new Error('load first');
+    }
+    // One run of the module makes the files it uploads; the bare script sends those same bytes.
+    const { uploaded } = await submitWithModule();
+    submission = {
+      uploads: uploaded.map((file) => ({ name: file.name, blob: file })),
+      authorization: RSACoder.encryptByPublickey(service.token),
       shopMessenger: RSACoder.encryptByPublickey(complaint.shopMessenger),
       username: RSACoder.encryptByPublickey(complaint.username),
     };
-    // One run of the module makes the files it uploads; the bare script sends those same bytes.
-    await submitWithModule(current);
-    current.uploads = prepared.map((file) => {
-      const { targetPath } = compressionTarget(file.path);
-      return { name: targetPath.slice(targetPath.lastIndexOf('/') + 1), blob: stored(targetPath) };
-    });
-    submission = current;
-    return { uploadBytes: current.uploads.map((upload) => upload.blob.size) };
+    return { uploadBytes: submission.uploads.map((upload) => upload.blob.size) };
   },
 
   async submitModule() {
-    if (submission === undefined) {
-      throw new Error('setupSubmission first');
-    }
-    return submitWithModule(submission);
+    return (await submitWithModule()).phases;
   },
 
   async submitBare() {
-    if (submission === undefined) {
+    if (submission === undefined || service === undefined) {
       throw new Error('setupSubmission first');
     }
-    const { setup, uploads } = submission;
+    const { origin } = service;
+    const { uploads } = submission;
     const headers = {
       Authorization: submission.authorization,
       Source: 'tarsel',
@@ -388,7 +523,7 @@ window.photoBench = {
     for (const upload of uploads) {
       const form = new FormData();
       form.append('multipartFile', upload.blob, upload.name);
-      const reply = await fetch(`${setup.origin}/v1/fileupload/image`, {
+      const reply = await fetch(`${origin}/v1/fileupload/image`, {
         method: 'POST',
         headers,
         body: form,
@@ -399,7 +534,8 @@ window.photoBench = {
       }
       references.push(body.data);
     }
-    const reply = await fetch(`${setup.origin}/v1/complaint/bidder`, {
+    const uploadsEndedAt = performance.now();
+    const reply = await fetch(`${origin}/v1/complaint/bidder`, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -414,7 +550,13 @@ window.photoBench = {
     if (body.code !== 0) {
       throw new Error(`bare complaint refused: ${body.code}`);
     }
-    return { ms: performance.now() - started, requests: uploads.length + 1 };
+    const ended = performance.now();
+    return {
+      ms: ended - started,
+      uploadsMs: uploadsEndedAt - started,
+      complaintMs: ended - uploadsEndedAt,
+      requests: uploads.length + 1,
+    };
   },
 };
 

@@ -1,0 +1,2 @@
+// Stands in for a package that a dependency-size build leaves out.
+module.exports = {};
