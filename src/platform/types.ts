@@ -200,6 +200,21 @@ export interface ImageCodecService {
    * written, when the data is no image the codec can decode; rejects when reading or writing fails.
    */
   toJpeg(sourcePath: string, targetPath: string, quality: number): Promise<boolean>;
+  /**
+   * `toJpeg` into `intermediatePath`, then `compress` of that JPEG into `targetPath`. A codec that
+   * can draws the compressed copy from the picture it decoded for the JPEG instead of decoding the
+   * full-size JPEG again (the web's does; the phones' resizer decodes from files only). The
+   * intermediate file is written either way. `converted` is false, with nothing written, when the
+   * source is no image the codec can decode; `written` is as `compress` gives it. Rejects as
+   * either step would.
+   */
+  toJpegAndCompress(
+    sourcePath: string,
+    intermediatePath: string,
+    intermediateQuality: number,
+    targetPath: string,
+    settings: CompressionSettings,
+  ): Promise<{ converted: boolean; written: string | undefined }>;
 }
 
 /**

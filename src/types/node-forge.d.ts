@@ -8,5 +8,5 @@ declare module 'node-forge/lib/forge' {
 
 declare module 'node-forge/lib/aes';
 declare module 'node-forge/lib/asn1';
-declare module 'node-forge/lib/rsa';
+declare module 'node-forge/lib/jsbn';
 declare module 'node-forge/lib/util';

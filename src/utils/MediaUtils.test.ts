@@ -210,3 +210,128 @@ describe('MediaUtils.pngToJpg', () => {
     ).rejects.toThrow(/ENOENT/);
   });
 });
+
+describe('MediaUtils.pngToJpgAndCompress', () => {
+  /** A PNG with detail in every channel, so that a round of JPEG loss shows. */
+  async function texturedPng(name: string, width: number, height: number): Promise<string> {
+    const file = path.join(workDir, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    await sharp({
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .blur(1.2)
+      .png({ compressionLevel: 1 })
+      .toFile(file);
+    return file;
+  }
+
+  /** PSNR (dB) of a picture against the photo scaled to the same size without any JPEG step. */
+  async function psnrAgainstPhoto(photo: string, file: string): Promise<number> {
+    const { width, height } = await sharp(file).metadata();
+    const ideal = await sharp(photo).resize(width, height).raw().toBuffer();
+    const test = await sharp(file).raw().toBuffer();
+    let squares = 0;
+    for (let at = 0; at < test.length; at += 1) {
+      squares += (test[at] - ideal[at]) ** 2;
+    }
+    return 10 * Math.log10((255 * 255 * test.length) / squares);
+  }
+
+  it('writes the full-size JPEG and its compressed copy, named as the two steps name them', async () => {
+    const photo = await texturedPng('fused/shot.png', 2400, 1800);
+    const intermediate = path.join(workDir, 'fused', '1700000000000.jpg');
+
+    const result = await MediaUtils.pngToJpgAndCompress({ path: photo }, intermediate);
+
+    const compressed = path.join(workDir, 'fused', '1700000000000_out.jpg');
+    expect(result).toEqual({
+      intermediate: { path: intermediate },
+      compressed: { path: compressed },
+    });
+    expect(await sharp(intermediate).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 2400,
+      height: 1800,
+    });
+    expect(await sharp(compressed).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 1920,
+      height: 1440,
+    });
+    expect(testImageCodec.conversions).toEqual([
+      { sourcePath: photo, targetPath: intermediate, quality: 100 },
+    ]);
+    expect(testImageCodec.compressions).toEqual([
+      {
+        sourcePath: intermediate,
+        targetPath: compressed,
+        settings: expect.objectContaining({ quality: 50, minWidth: 1920, format: 'jpeg' }),
+        fromDecoded: true,
+      },
+    ]);
+  });
+
+  it('gives a copy at least as close to the photo as compressing the JPEG read back', async () => {
+    const photo = await texturedPng('quality/shot.png', 2400, 1800);
+
+    const fused = await MediaUtils.pngToJpgAndCompress(
+      { path: photo },
+      path.join(workDir, 'quality', 'fused.jpg'),
+    );
+    const intermediate = await MediaUtils.pngToJpg(
+      { path: photo },
+      path.join(workDir, 'quality', 'steps.jpg'),
+    );
+    const stepped = await MediaUtils.compressImage(intermediate!);
+
+    const fusedPsnr = await psnrAgainstPhoto(photo, fused!.compressed!.path);
+    const steppedPsnr = await psnrAgainstPhoto(photo, stepped!.path);
+    expect(fusedPsnr).toBeGreaterThanOrEqual(steppedPsnr);
+  });
+
+  it('gives undefined and writes nothing for data that is no image', async () => {
+    const source = path.join(workDir, 'fused/fake.png');
+    writeFileSync(source, Buffer.from('\x89PNG\r\n\x1a\nnot really a picture'));
+    const intermediate = path.join(workDir, 'fused/fake.jpg');
+
+    await expect(
+      MediaUtils.pngToJpgAndCompress({ path: source }, intermediate),
+    ).resolves.toBeUndefined();
+    expect(existsSync(intermediate)).toBe(false);
+    expect(existsSync(path.join(workDir, 'fused/fake_out.jpg'))).toBe(false);
+    expect(testImageCodec.compressions).toEqual([]);
+  });
+
+  it('keeps the JPEG and gives no copy when the compressor writes nothing', async () => {
+    const photo = await writeImage('fused/none.png', 300, 200, 'png');
+    const intermediate = path.join(workDir, 'fused/none.jpg');
+    testImageCodec.producesNothing = true;
+
+    await expect(MediaUtils.pngToJpgAndCompress({ path: photo }, intermediate)).resolves.toEqual({
+      intermediate: { path: intermediate },
+      compressed: undefined,
+    });
+    expect(existsSync(intermediate)).toBe(true);
+  });
+
+  it.each([
+    ['a missing photo', () => undefined, 'fused/missing.png', /ENOENT/],
+    [
+      'a failing codec',
+      () => (testImageCodec.failure = new Error('codec broke')),
+      'x.png',
+      /codec broke/,
+    ],
+  ])('passes the error of %s through', async (_name, breakIt, name, message) => {
+    breakIt();
+    await expect(
+      MediaUtils.pngToJpgAndCompress({ path: path.join(workDir, name) }, '/tmp/never.jpg'),
+    ).rejects.toThrow(message);
+  });
+});

@@ -28,9 +28,10 @@ export type CompressionTarget = { targetPath: string; format: ImageFormat };
 /**
  * Where a compression of `sourcePath` writes and in which format, by default for what this
  * platform's compressor can write. Only the file name is searched, so a directory such as
- * "/a/b.jp/" can neither move the output into a directory that does not exist nor pick its format. A name without a marker (GIF, BMP, "IMG_0001.JPG"), or one whose
- * marker asks for a format this platform cannot write (HEIC anywhere, WebP on iOS), becomes a JPEG
- * named for what it holds: "_out.jpg" in place of the name's last extension, or at its end.
+ * "/a/b.jp/" can neither move the output into a directory that does not exist nor pick its
+ * format. A name without a marker (GIF, BMP, "IMG_0001.JPG"), or one whose marker asks for a
+ * format this platform cannot write (HEIC anywhere, WebP on iOS), becomes a JPEG named for what it
+ * holds: "_out.jpg" in place of the name's last extension, or at its end.
  */
 export function compressionTarget(
   sourcePath: string,
@@ -77,5 +78,34 @@ export class MediaUtils {
   static async pngToJpg(file: LocalFile, targetPath: string): Promise<LocalFile | undefined> {
     const written = await imageCodec.toJpeg(file.path, targetPath, 100);
     return written ? { path: targetPath } : undefined;
+  }
+
+  /**
+   * `pngToJpg` into `intermediatePath`, then `compressImage` of that JPEG: the same files, named
+   * the same, with the same settings. Where the codec can, the compressed copy is drawn from the
+   * picture decoded for the JPEG rather than from the JPEG read back, which saves decoding it and
+   * keeps its second round of JPEG loss out of the copy. Undefined, with nothing written, when the
+   * data is no image the codec can decode; `compressed` undefined when the compressor produced no
+   * file. Errors of either step reach the caller, and the intermediate file may then exist.
+   */
+  static async pngToJpgAndCompress(
+    file: LocalFile,
+    intermediatePath: string,
+  ): Promise<{ intermediate: LocalFile; compressed: LocalFile | undefined } | undefined> {
+    const { targetPath, format } = compressionTarget(intermediatePath);
+    const { converted, written } = await imageCodec.toJpegAndCompress(
+      file.path,
+      intermediatePath,
+      100,
+      targetPath,
+      { ...baseSettings, format },
+    );
+    if (!converted) {
+      return undefined;
+    }
+    return {
+      intermediate: { path: intermediatePath },
+      compressed: written === undefined ? undefined : { path: written },
+    };
   }
 }

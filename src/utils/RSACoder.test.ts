@@ -94,6 +94,19 @@ describe('RSACoder.encryptByPublickey', () => {
     expect(serviceDecrypt(first.keyFile, two)).toBe('same text');
   });
 
+  it('left-pads a block whose number is shorter than the modulus with zero bytes', () => {
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    // About one block in 256 starts with a zero byte; 2000 tries miss one with odds of 1 in 2500.
+    const shortNumbers = Array.from({ length: 2000 }, () =>
+      RSACoder.encryptByPublickey('short'),
+    ).filter((enciphered) => Buffer.from(enciphered, 'base64')[0] === 0);
+    expect(shortNumbers.length).toBeGreaterThan(0);
+    for (const enciphered of shortNumbers.slice(0, 3)) {
+      expect(enciphered).toHaveLength(172);
+      expect(serviceDecrypt(first.keyFile, enciphered)).toBe('short');
+    }
+  });
+
   it('reads the key from the settings at every call', () => {
     configureModule({ rsaPublicKey: storedForm(first.publicPem) });
     RSACoder.encryptByPublickey('warm up');
@@ -138,6 +151,14 @@ describe('RSACoder.encryptByPublickey', () => {
     ['a body that is not Base64', '-----BEGIN PUBLIC KEY-----\nnot*base64'],
     ['a body that is not a key', '-----BEGIN PUBLIC KEY-----\nQUJDRA=='],
     ['the empty text', ''],
+    [
+      'a public key of another algorithm (EC)',
+      storedForm(
+        generateKeyPairSync('ec', { namedCurve: 'P-256' })
+          .publicKey.export({ type: 'spki', format: 'pem' })
+          .toString(),
+      ),
+    ],
   ])('fails for %s, the empty input included', (_, pem) => {
     configureModule({ rsaPublicKey: pem });
     expect(() => RSACoder.encryptByPublickey('abc')).toThrow();

@@ -1,6 +1,6 @@
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/asn1';
-import 'node-forge/lib/rsa';
+import 'node-forge/lib/jsbn';
 import 'node-forge/lib/util';
 
 import { getSettings } from '@/config/settings';
@@ -9,7 +9,11 @@ import { EncodingUtil } from '@/utils/EncodingUtil';
 // PKCS #1 v1.5 encryption: 0x00 0x02, at least eight random non-zero bytes, 0x00, the message.
 const PADDING_OVERHEAD = 11;
 
+const RSA_ENCRYPTION_OID = '1.2.840.113549.1.1.1';
+
 type RandomSource = { getRandomValues?: (array: Uint8Array) => Uint8Array };
+type BigInteger = forge.jsbn.BigInteger;
+type PublicKey = { n: BigInteger; e: BigInteger };
 
 /**
  * RSA encryption under the service's public key for values the service must read but that must not
@@ -34,11 +38,11 @@ export class RSACoder {
     const out = new Uint8Array(Math.ceil(data.length / blockSize) * modulusLength);
     for (let start = 0, at = 0; start < data.length; start += blockSize, at += modulusLength) {
       const block = data.subarray(start, start + blockSize);
+      // The padding is built here from the platform's secure random source rather than by
+      // forge's RSA part, whose generator falls back to Math.random where no such source exists
+      // (and which brings forge's prime, PRNG, hash and AES parts into the bundle).
       const encoded = RSACoder._padBlock(block, modulusLength);
-      // 'RAW' because the padding above is built from the platform's secure random source rather
-      // than forge's own generator, which falls back to Math.random where no such source exists.
-      const enciphered = key.encrypt(EncodingUtil.toBinaryString(encoded), 'RAW');
-      out.set(EncodingUtil.fromBinaryString(enciphered), at);
+      out.set(RSACoder._encipherBlock(encoded, key, modulusLength), at);
     }
     return EncodingUtil.base64Encode(out);
   }
@@ -47,7 +51,7 @@ export class RSACoder {
    * Reads a PEM public key (SubjectPublicKeyInfo). The body runs to an END line or, as in the
    * stored key, to the end of the text.
    */
-  private static _readPublicKey(pem: string): forge.pki.rsa.PublicKey {
+  private static _readPublicKey(pem: string): PublicKey {
     const lines = pem.split(/\r\n|\r|\n/);
     const begin = lines.findIndex((line) => line.trim().startsWith('-----BEGIN '));
     if (begin === -1) {
@@ -62,8 +66,56 @@ export class RSACoder {
       body.push(trimmed);
     }
     const der = EncodingUtil.base64Decode(body.join(''));
-    const asn1 = forge.asn1.fromDer(EncodingUtil.toBinaryString(der));
-    return forge.pki.publicKeyFromAsn1(asn1);
+    // SubjectPublicKeyInfo: SEQUENCE { SEQUENCE { OID, parameters }, BIT STRING { RSAPublicKey } },
+    // RSAPublicKey: SEQUENCE { INTEGER modulus, INTEGER publicExponent }.
+    const info = forge.asn1.fromDer(EncodingUtil.toBinaryString(der));
+    const [algorithm, bits] = RSACoder._children(info, forge.asn1.Type.SEQUENCE, 2);
+    const [oid] = RSACoder._children(algorithm, forge.asn1.Type.SEQUENCE, 1);
+    if (
+      oid.type !== forge.asn1.Type.OID ||
+      forge.asn1.derToOid(oid.value as string) !== RSA_ENCRYPTION_OID
+    ) {
+      throw new Error('The public key is no RSA key');
+    }
+    // forge decodes the bit string's content when it is DER, as an RSAPublicKey is.
+    const [rsaKey] = RSACoder._children(bits, forge.asn1.Type.BITSTRING, 1);
+    const [n, e] = RSACoder._children(rsaKey, forge.asn1.Type.SEQUENCE, 2).map((integer) => {
+      if (integer.type !== forge.asn1.Type.INTEGER || typeof integer.value !== 'string') {
+        throw new Error('The RSA public key is malformed');
+      }
+      return new forge.jsbn.BigInteger(forge.util.bytesToHex(integer.value), 16);
+    });
+    return { n, e };
+  }
+
+  /** The first `count` elements of a universal ASN.1 structure of the given type. */
+  private static _children(node: forge.asn1.Asn1, type: number, count: number): forge.asn1.Asn1[] {
+    if (
+      node.tagClass !== forge.asn1.Class.UNIVERSAL ||
+      node.type !== type ||
+      !Array.isArray(node.value) ||
+      node.value.length < count
+    ) {
+      throw new Error('The RSA public key is malformed');
+    }
+    return node.value.slice(0, count);
+  }
+
+  /** The public operation m^e mod n on one padded block, as bytes of the modulus length. */
+  private static _encipherBlock(
+    encoded: Uint8Array,
+    key: PublicKey,
+    modulusLength: number,
+  ): Uint8Array {
+    const message = new forge.jsbn.BigInteger(
+      forge.util.bytesToHex(EncodingUtil.toBinaryString(encoded)),
+      16,
+    );
+    const hex = message
+      .modPow(key.e, key.n)
+      .toString(16)
+      .padStart(modulusLength * 2, '0');
+    return EncodingUtil.fromBinaryString(forge.util.hexToBytes(hex));
   }
 
   private static _padBlock(block: Uint8Array, modulusLength: number): Uint8Array {

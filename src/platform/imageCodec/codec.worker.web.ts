@@ -14,10 +14,24 @@ export type CodecRequest =
       minWidth: number;
       minHeight: number;
     }
-  | { id: number; op: 'toJpeg'; source: Blob; quality: number };
+  | { id: number; op: 'toJpeg'; source: Blob; quality: number }
+  | {
+      id: number;
+      op: 'toJpegAndCompress';
+      source: Blob;
+      /** Of the full-size JPEG. */
+      intermediateQuality: number;
+      mimeType: string;
+      quality: number;
+      minWidth: number;
+      minHeight: number;
+    };
+
+/** What `toJpegAndCompress` gives: both files, or nothing when the source is no image. */
+export type ConvertedAndCompressed = { intermediate: Blob; output: Blob } | undefined;
 
 export type CodecReply =
-  | { id: number; ok: true; output: Blob | undefined }
+  | { id: number; ok: true; output: Blob | ConvertedAndCompressed }
   | { id: number; ok: false; message: string };
 
 type WorkerScope = {
@@ -57,20 +71,33 @@ async function encode(
   return blob;
 }
 
-async function handle(request: CodecRequest): Promise<Blob | undefined> {
+async function handle(request: CodecRequest): Promise<Blob | ConvertedAndCompressed> {
   const bitmap = await decode(request.source);
   if (bitmap === undefined) {
-    if (request.op === 'toJpeg') {
+    if (request.op !== 'compress') {
       return undefined;
     }
     throw new Error('The source is no image this browser can read');
   }
   try {
-    if (request.op === 'toJpeg') {
-      return await encode(bitmap, bitmap.width, bitmap.height, 'image/jpeg', request.quality);
+    switch (request.op) {
+      case 'toJpeg':
+        return await encode(bitmap, bitmap.width, bitmap.height, 'image/jpeg', request.quality);
+      case 'compress': {
+        const size = scaledSize(bitmap, request.minWidth, request.minHeight);
+        return await encode(bitmap, size.width, size.height, request.mimeType, request.quality);
+      }
+      case 'toJpegAndCompress': {
+        // Both are drawn from the one decoded picture, so the compressed copy skips decoding the
+        // full-size JPEG and its second round of JPEG loss; neither encoding waits for the other.
+        const size = scaledSize(bitmap, request.minWidth, request.minHeight);
+        const [intermediate, output] = await Promise.all([
+          encode(bitmap, bitmap.width, bitmap.height, 'image/jpeg', request.intermediateQuality),
+          encode(bitmap, size.width, size.height, request.mimeType, request.quality),
+        ]);
+        return { intermediate, output };
+      }
     }
-    const size = scaledSize(bitmap, request.minWidth, request.minHeight);
-    return await encode(bitmap, size.width, size.height, request.mimeType, request.quality);
   } finally {
     bitmap.close();
   }

@@ -127,4 +127,21 @@ export const imageCodec: ImageCodecService = {
     await moveInto(written.path, target);
     return true;
   },
+
+  // The resizer decodes from a file only, so the compression reads the intermediate JPEG back.
+  toJpegAndCompress: async (
+    sourcePath,
+    intermediatePath,
+    intermediateQuality,
+    targetPath,
+    settings,
+  ) => {
+    if (!(await imageCodec.toJpeg(sourcePath, intermediatePath, intermediateQuality))) {
+      return { converted: false, written: undefined };
+    }
+    return {
+      converted: true,
+      written: await imageCodec.compress(intermediatePath, targetPath, settings),
+    };
+  },
 };

@@ -1,10 +1,19 @@
-import type { CodecReply, CodecRequest } from '@/platform/imageCodec/codec.worker.web';
-import type { ImageCodecService, ImageFormat } from '@/platform/types';
+import type {
+  CodecReply,
+  CodecRequest,
+  ConvertedAndCompressed,
+} from '@/platform/imageCodec/codec.worker.web';
+import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
 import { webFileStore } from '@/platform/web/fileStore';
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Job = DistributiveOmit<CodecRequest, 'id'>;
-type Waiting = { resolve: (output: Blob | undefined) => void; reject: (error: Error) => void };
+type Output = Extract<CodecReply, { ok: true }>['output'];
+/** What the worker gives for each kind of job. */
+type OutputOf<J extends Job> = J['op'] extends 'toJpegAndCompress'
+  ? ConvertedAndCompressed
+  : Blob | undefined;
+type Waiting = { resolve: (output: Output) => void; reject: (error: Error) => void };
 
 const mimeTypes: Readonly<Record<Exclude<ImageFormat, 'heic'>, string>> = {
   jpeg: 'image/jpeg',
@@ -59,13 +68,13 @@ function codecWorker(): Worker {
   return created;
 }
 
-function run(job: Job): Promise<Blob | undefined> {
+function run<J extends Job>(job: J): Promise<OutputOf<J>> {
   return new Promise((resolve, reject) => {
     const id = nextId;
     nextId += 1;
     try {
       const target = codecWorker();
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve: (output) => resolve(output as OutputOf<J>), reject });
       target.postMessage({ ...job, id } as CodecRequest);
     } catch (error) {
       waiting.delete(id);
@@ -95,6 +104,22 @@ function browserWritesWebp(): boolean {
   return webpWritable;
 }
 
+/** The compression half of a job: what to write and how small. */
+function compression(settings: CompressionSettings) {
+  if (settings.format === 'heic') {
+    throw new Error('HEIC output is not supported');
+  }
+  if (settings.rotation % 360 !== 0) {
+    throw new Error('Rotation is not supported by the browser compressor');
+  }
+  return {
+    mimeType: mimeTypes[settings.format],
+    quality: settings.quality,
+    minWidth: settings.minWidth,
+    minHeight: settings.minHeight,
+  };
+}
+
 function storedFile(path: string): Blob {
   const stored = webFileStore.get(path);
   if (stored === undefined) {
@@ -109,19 +134,10 @@ export const imageCodec: ImageCodecService = {
     format === 'jpeg' || format === 'png' || (format === 'webp' && browserWritesWebp()),
 
   compress: async (sourcePath, targetPath, settings) => {
-    if (settings.format === 'heic') {
-      throw new Error('HEIC output is not supported');
-    }
-    if (settings.rotation % 360 !== 0) {
-      throw new Error('Rotation is not supported by the browser compressor');
-    }
     const output = await run({
       op: 'compress',
       source: storedFile(sourcePath),
-      mimeType: mimeTypes[settings.format],
-      quality: settings.quality,
-      minWidth: settings.minWidth,
-      minHeight: settings.minHeight,
+      ...compression(settings),
     });
     if (output === undefined) {
       return undefined;
@@ -137,5 +153,26 @@ export const imageCodec: ImageCodecService = {
     }
     webFileStore.set(targetPath, output);
     return true;
+  },
+
+  toJpegAndCompress: async (
+    sourcePath,
+    intermediatePath,
+    intermediateQuality,
+    targetPath,
+    settings,
+  ) => {
+    const made = await run({
+      op: 'toJpegAndCompress',
+      source: storedFile(sourcePath),
+      intermediateQuality,
+      ...compression(settings),
+    });
+    if (made === undefined) {
+      return { converted: false, written: undefined };
+    }
+    webFileStore.set(intermediatePath, made.intermediate);
+    webFileStore.set(targetPath, made.output);
+    return { converted: true, written: targetPath };
   },
 };

@@ -133,3 +133,52 @@ describe('photos compressed on a phone', () => {
     },
   );
 });
+
+describe('a PNG prepared on a phone', () => {
+  it('keeps two steps: the full-size JPEG is written, then read back for the compression', async () => {
+    testSystem.os = 'android';
+    // The PNG, then the JPEG written from it.
+    getSize.mockResolvedValueOnce({ width: 4000, height: 3000 });
+    getSize.mockResolvedValueOnce({ width: 4000, height: 3000 });
+    jest.mocked(exists).mockResolvedValueOnce(true);
+    resize.mockResolvedValueOnce({
+      path: '/data/cache/1700000000000.jpg',
+      uri: 'file:///data/cache/1700000000000.jpg',
+      size: 1,
+      name: '1700000000000.jpg',
+      width: 4000,
+      height: 3000,
+    });
+
+    const result = await MediaUtils.pngToJpgAndCompress(
+      { path: '/data/cache/shot.png' },
+      '/data/cache/1700000000000.jpg',
+    );
+
+    expect(
+      resize.mock.calls.map(([uri, width, height, format, quality]) => [
+        uri,
+        width,
+        height,
+        format,
+        quality,
+      ]),
+    ).toEqual([
+      ['file:///data/cache/shot.png', 4000, 4000, 'JPEG', 100],
+      ['file:///data/cache/1700000000000.jpg', 1920, 1440, 'JPEG', 50],
+    ]);
+    expect(result).toEqual({
+      intermediate: { path: '/data/cache/1700000000000.jpg' },
+      compressed: { path: '/data/cache/1700000000000_out.jpg' },
+    });
+  });
+
+  it('writes nothing for a file that is no picture', async () => {
+    jest.mocked(exists).mockResolvedValueOnce(true);
+    getSize.mockRejectedValueOnce(new Error('unknown image format'));
+    await expect(
+      MediaUtils.pngToJpgAndCompress({ path: '/data/cache/fake.png' }, '/data/cache/1.jpg'),
+    ).resolves.toBeUndefined();
+    expect(resize).not.toHaveBeenCalled();
+  });
+});

@@ -6,7 +6,13 @@ import type { Sharp } from 'sharp';
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
 import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
 
-type Compression = { sourcePath: string; targetPath: string; settings: CompressionSettings };
+type Compression = {
+  sourcePath: string;
+  targetPath: string;
+  settings: CompressionSettings;
+  /** Set when the copy was drawn from the picture decoded for `sourcePath`, not read from it. */
+  fromDecoded?: true;
+};
 type Conversion = { sourcePath: string; targetPath: string; quality: number };
 
 /** What sharp writes here; it has no HEIC encoder. */
@@ -45,6 +51,39 @@ async function decode(path: string, autoOrient: boolean): Promise<Decoded | unde
   }
 }
 
+/** The compressor's work on a decoded picture; undefined when it is set to produce nothing. */
+async function compressDecoded(
+  decoded: Decoded,
+  targetPath: string,
+  settings: CompressionSettings,
+): Promise<string | undefined> {
+  const size = scaledSize(decoded.size, settings.minWidth, settings.minHeight);
+  let pipeline = decoded.image.resize(size.width, size.height);
+  if (settings.rotation % 360 !== 0) {
+    pipeline = pipeline.rotate(settings.rotation);
+  }
+  if (settings.keepExif) {
+    pipeline = pipeline.keepExif();
+  }
+  const encoded =
+    settings.format === 'png'
+      ? pipeline.png()
+      : settings.format === 'webp'
+        ? pipeline.webp({ quality: settings.quality })
+        : pipeline.jpeg({ quality: settings.quality });
+  if (testImageCodec.producesNothing) {
+    return undefined;
+  }
+  await encoded.toFile(targetPath);
+  return targetPath;
+}
+
+function checkWritable(settings: CompressionSettings): void {
+  if (!imageCodec.canWrite(settings.format)) {
+    throw new Error(`${settings.format.toUpperCase()} output is not supported`);
+  }
+}
+
 export const imageCodec: ImageCodecService = {
   canWrite: (format) => format === 'jpeg' || testImageCodec.writableFormats.includes(format),
 
@@ -53,32 +92,12 @@ export const imageCodec: ImageCodecService = {
     if (testImageCodec.failure) {
       throw testImageCodec.failure;
     }
-    if (!imageCodec.canWrite(settings.format)) {
-      throw new Error(`${settings.format.toUpperCase()} output is not supported`);
-    }
+    checkWritable(settings);
     const decoded = await decode(sourcePath, settings.autoCorrectionAngle);
     if (decoded === undefined) {
       throw new Error('The source is no image the compressor can read');
     }
-    const size = scaledSize(decoded.size, settings.minWidth, settings.minHeight);
-    let pipeline = decoded.image.resize(size.width, size.height);
-    if (settings.rotation % 360 !== 0) {
-      pipeline = pipeline.rotate(settings.rotation);
-    }
-    if (settings.keepExif) {
-      pipeline = pipeline.keepExif();
-    }
-    const encoded =
-      settings.format === 'png'
-        ? pipeline.png()
-        : settings.format === 'webp'
-          ? pipeline.webp({ quality: settings.quality })
-          : pipeline.jpeg({ quality: settings.quality });
-    if (testImageCodec.producesNothing) {
-      return undefined;
-    }
-    await encoded.toFile(targetPath);
-    return targetPath;
+    return compressDecoded(decoded, targetPath, settings);
   },
 
   toJpeg: async (sourcePath, targetPath, quality) => {
@@ -92,5 +111,36 @@ export const imageCodec: ImageCodecService = {
     }
     await decoded.image.jpeg({ quality }).toFile(targetPath);
     return true;
+  },
+
+  // Like the web's codec: one decoding serves the intermediate JPEG and the compressed copy.
+  toJpegAndCompress: async (
+    sourcePath,
+    intermediatePath,
+    intermediateQuality,
+    targetPath,
+    settings,
+  ) => {
+    testImageCodec.conversions.push({
+      sourcePath,
+      targetPath: intermediatePath,
+      quality: intermediateQuality,
+    });
+    if (testImageCodec.failure) {
+      throw testImageCodec.failure;
+    }
+    const decoded = await decode(sourcePath, true);
+    if (decoded === undefined) {
+      return { converted: false, written: undefined };
+    }
+    await decoded.image.clone().jpeg({ quality: intermediateQuality }).toFile(intermediatePath);
+    testImageCodec.compressions.push({
+      sourcePath: intermediatePath,
+      targetPath,
+      settings,
+      fromDecoded: true,
+    });
+    checkWritable(settings);
+    return { converted: true, written: await compressDecoded(decoded, targetPath, settings) };
   },
 };
