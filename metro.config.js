@@ -1,4 +1,5 @@
 const path = require('path');
+
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const src = path.join(__dirname, 'src');

@@ -12,10 +12,10 @@ import { performance } from 'node:perf_hooks';
 
 import forge from 'node-forge';
 
+import { figure, type Figure } from './lib/stats.mts';
 import { configureModule, getSettings, resetSettings } from '../src/config/settings.ts';
 import { AESUtil } from '../src/utils/AESUtil.ts';
 import { RSACoder } from '../src/utils/RSACoder.ts';
-import { figure, type Figure } from './lib/stats.mts';
 
 export type CryptoResult = {
   rsa: { module: Figure; node: Figure; nodeKeyParsedOnce: Figure; textBytes: number };

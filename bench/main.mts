@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, release, tmpdir, totalmem, type as osType } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevService } from '../dev-service/server.ts';
 import { benchCrypto } from './crypto.mts';
+import { startDevService } from '../dev-service/server.ts';
 import { launchBrowser } from './lib/browser.mts';
 import { buildSite, referenceCompressorInstalled } from './lib/build.mts';
 import { makePhotos } from './lib/images.mts';
@@ -25,8 +25,9 @@ import {
 import { benchNativeBundles } from './nativeBundle.mts';
 import { explanations } from './notes.mts';
 import { benchPhotos, benchSubmission, EQUAL_PSNR_DB, openBenchPage } from './photo.mts';
-import type { Pipeline } from './photo/page';
 import { benchStartup, scriptsBeyondStartupFiles, webScriptSizes } from './startup.mts';
+
+import type { Pipeline } from './photo/page';
 
 const quick = process.argv.includes('--quick');
 const runs = quick

@@ -1,8 +1,9 @@
 // The prose of RESULTS.md after the table: what each reference is, and what would move each figure
 // further, with the figures of this run where they tell.
 import { formatValue, type Row } from './lib/report.mts';
-import type { NativeResult } from './nativeBundle.mts';
 import { EQUAL_PSNR_DB, type PhotoResult, type SubmissionResult } from './photo.mts';
+
+import type { NativeResult } from './nativeBundle.mts';
 import type { StartupResult, WebSizeResult } from './startup.mts';
 
 type Measured = {

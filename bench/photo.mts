@@ -1,13 +1,14 @@
 // Photo preparation and submission in Chromium, each against references in the same page, with
 // every output's quality measured against the ideal reduction of its source.
-import type { Browser, Page } from 'playwright-core';
 
-import type { BarePhases } from './photo/bareWorker';
-import type { Pipeline, PhotoKind, Prepared, SubmissionPhases } from './photo/page';
 import { freshContext } from './lib/browser.mts';
 import { PHOTO_HEIGHT, PHOTO_WIDTH, type Photos } from './lib/images.mts';
 import { idealReduction, qualityOf, type Quality, type Reduction } from './lib/quality.mts';
 import { figure, type Figure } from './lib/stats.mts';
+
+import type { BarePhases } from './photo/bareWorker';
+import type { Pipeline, PhotoKind, Prepared, SubmissionPhases } from './photo/page';
+import type { Browser, Page } from 'playwright-core';
 
 /** What the module's settings make of a 4000 x 3000 photo: at least 1920 x 1080, proportions kept. */
 const EXPECTED = { width: 1920, height: Math.round((PHOTO_HEIGHT * 1920) / PHOTO_WIDTH) };

@@ -3,14 +3,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page as PlaywrightPage } from 'playwright-core';
 import sharp from 'sharp';
 
 import { freshContext } from './lib/browser.mts';
-import type { Manifest, SiteBuild } from './lib/build.mts';
 import { siteDir } from './lib/paths.mts';
 import { bytesPerSource, sourceGroup } from './lib/sourceMap.mts';
 import { exact, figure, type Figure } from './lib/stats.mts';
+
+import type { Manifest, SiteBuild } from './lib/build.mts';
+import type { Browser, Page as PlaywrightPage } from 'playwright-core';
 
 /** A blank parent page with a frame of the demo host's phone size. */
 const framePage = `<!doctype html>

@@ -2,6 +2,7 @@ import { generateKeyPair as generateKeyPairCallback } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import forge from 'node-forge';
 
 const generateKeyPair = promisify(generateKeyPairCallback);

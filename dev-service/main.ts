@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { startDevService } from './server';
 
 type CliOptions = { port: number; dataDir: string; webRoot?: string };

@@ -11,9 +11,12 @@ import {
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 import forge from 'node-forge';
+
 import { ServiceCode, startDevService } from './server';
+
 import type { DevService } from './server';
 
 const pngBytes = Buffer.concat([

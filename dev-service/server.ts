@@ -1,20 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+
 import { createStore, openDatabase } from './database';
-import type { Database, Store } from './database';
 import { renderDevPage } from './devPage';
 import { parseFormBody } from './formBody';
-import type { FormFields } from './formBody';
 import { sniffImageType } from './imageTypes';
 import { loadOrCreateKeys } from './keys';
-import type { ServiceKeys } from './keys';
 import { registerStaticFiles } from './staticFiles';
+
+import type { Database, Store } from './database';
+import type { FormFields } from './formBody';
+import type { ServiceKeys } from './keys';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 export type DevServiceOptions = {
   /** Interface to listen on; 127.0.0.1 unless told. */

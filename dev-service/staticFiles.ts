@@ -1,5 +1,6 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Enough for what Vite writes into dist/ plus the usual assets; anything else is sent as bytes.

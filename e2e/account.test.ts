@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame } from 'playwright-core';
-
 import { startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
+
+import type { Frame } from 'playwright-core';
 
 // Account closing end to end: demo host, module frame and the development service, whose seeded
 // user 10002 has unfinished business and users 10001 and 10003 may close their accounts.

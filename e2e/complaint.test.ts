@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
+
+import type { Frame } from 'playwright-core';
 
 // A complaint end to end: demo host, module frame and the development service, with real photos
 // picked through the browser's file chooser.

@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startHarness, type Harness, type HostPage } from './harness';
+
+import type { Frame, Route } from 'playwright-core';
 
 // What a host team does with the demo: switch the imitated network, stop and start the
 // development service, and read every service request in the host page's log; and, through a

@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 
 import { startDevService, type DevService } from '../dev-service/server';
+
 import type { DemoHost } from '../web/host/demoHost';
 
 export const projectRoot = join(__dirname, '..');

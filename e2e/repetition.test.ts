@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { CDPSession, Frame } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startHarness, type Harness, type HostPage } from './harness';
+
+import type { CDPSession, Frame } from 'playwright-core';
 
 // Fifty complaints with six photos each, one after the other in one module frame, against the
 // development service: every complaint stored with its six photos in the order they were added,

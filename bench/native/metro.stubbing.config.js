@@ -3,6 +3,7 @@
 // that dependency (with everything only it pulls in) adds to the bundle. BENCH_METRO_CACHE names
 // a transform cache of the bench's own.
 const path = require('path');
+
 const { FileStore } = require('metro-cache');
 
 const projectConfig = require('../../metro.config.js');

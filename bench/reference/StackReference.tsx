@@ -2,16 +2,17 @@
 // safe area, navigation container) and stack navigator with the module's page options, around
 // screens that the reference pages bring. The web references and the native stack reference are
 // all built from this one file, so they differ from each other only in their screens.
-import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ComponentType } from 'react';
 
 const Stack = createStackNavigator<ParamListBase>();
 

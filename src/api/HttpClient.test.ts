@@ -1,7 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
-import type { IncomingMessage, Server, ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -17,6 +15,9 @@ import { testSystem } from '@/platform/system/testing';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
+
+import type { IncomingMessage, Server, ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
 
 type Recorded = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;

@@ -1,5 +1,5 @@
-import { FailureEnvelope, messageForCode, Response } from '@/api/Response';
 import { addressForLog, addressForReport, sameAddress } from '@/api/addresses';
+import { FailureEnvelope, messageForCode, Response } from '@/api/Response';
 import { TransportFailure, sendRequest } from '@/api/xhrTransport';
 import type { TransportReply, TransportRequest } from '@/api/xhrTransport';
 import { AppManager } from '@/common/AppManager';

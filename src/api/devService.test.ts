@@ -2,9 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { startDevService } from '../../dev-service/server';
-import type { DevService } from '../../dev-service/server';
-
 import { Api } from '@/api/Api';
 import { HttpClient } from '@/api/HttpClient';
 import { configureModule, resetSettings } from '@/config/settings';
@@ -13,6 +10,10 @@ import { testDeviceInfo } from '@/platform/deviceInfo/testing';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { RSACoder } from '@/utils/RSACoder';
 import { Toast } from '@/widgets/toast/Toast';
+
+import { startDevService } from '../../dev-service/server';
+
+import type { DevService } from '../../dev-service/server';
 
 // The module's client against the development service: both ends of the cipher and the formats.
 let service: DevService;

@@ -5,9 +5,9 @@
  * `@/platform/<service>` and never the implementations.
  */
 
-import type { ComponentType } from 'react';
-
 import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
+
+import type { ComponentType } from 'react';
 
 /** The operating system the module runs on, or imitates on the web. */
 export type DeviceOS = 'ios' | 'android';

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
 
 import { system } from '@/platform/system';
 import {

@@ -1,3 +1,4 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -7,11 +8,11 @@ import {
   useRef,
   type ReactElement,
 } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { pageRegistry } from '@/router/pageRegistry';
 import type { RouteArguments, RouteSettings } from '@/router/types';
+
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 // What a screen needs to move between pages. This file knows no page: the route table imports the
 // screens, so the screens' hooks cannot import the table; the page stack hands its factory down.

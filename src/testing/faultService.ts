@@ -1,11 +1,12 @@
 import { createServer } from 'http';
-import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
 
 import { Api } from '@/api/Api';
 import { configureModule, resetSettings } from '@/config/settings';
-import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
+import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
+
+import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
 
 /** How the service answers one request. */
 export type Fault =

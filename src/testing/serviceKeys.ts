@@ -1,4 +1,5 @@
 import { generateKeyPairSync } from 'crypto';
+
 import forge from 'node-forge';
 
 export type ServiceKeys = {

@@ -1,6 +1,6 @@
-import type * as CiphersModule from '@/utils/ciphers';
 import type * as StorageModule from '@/data/Storage';
 import type * as PreferencesTesting from '@/platform/preferences/testing';
+import type * as CiphersModule from '@/utils/ciphers';
 
 type Isolated = {
   ciphers: typeof CiphersModule;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '@/app/Application';
-import { type DeviceOS } from '@/platform/types';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testSystem } from '@/platform/system/testing';
+import { type DeviceOS } from '@/platform/types';
 import { RouteNames } from '@/router/routeNames';
 import { AlterAction, AlterController, DialogHost } from '@/widgets/dialog/AlterController';
 import { dialogStore } from '@/widgets/dialog/dialogStore';

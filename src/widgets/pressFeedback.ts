@@ -1,6 +1,6 @@
-import type { PressableAndroidRippleConfig } from 'react-native';
-
 import { system } from '@/platform/system';
+
+import type { PressableAndroidRippleConfig } from 'react-native';
 
 export type PressFeedback = {
   /** For Pressable's `android_ripple`: set where the runtime draws Android's ripple. */

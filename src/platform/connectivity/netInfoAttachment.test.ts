@@ -1,7 +1,7 @@
-import type { NetInfoStateType as StateType } from '@react-native-community/netinfo';
-
 import { attachmentOfNetInfoType } from '@/platform/connectivity/netInfoAttachment';
 import type { NetworkAttachment } from '@/platform/types';
+
+import type { NetInfoStateType as StateType } from '@react-native-community/netinfo';
 
 // The library's own enum, without its entry point (which needs the native module).
 const { NetInfoStateType } = jest.requireActual<{ NetInfoStateType: typeof StateType }>(

@@ -1,6 +1,6 @@
-import type { NetInfoStateType } from '@react-native-community/netinfo';
-
 import type { NetworkAttachment } from '@/platform/types';
+
+import type { NetInfoStateType } from '@react-native-community/netinfo';
 
 /**
  * The attachment for a network type of `@react-native-community/netinfo`. Only "none" means no

@@ -1,5 +1,6 @@
-import type { CodegenTypes, TurboModule } from 'react-native';
 import { TurboModuleRegistry } from 'react-native';
+
+import type { CodegenTypes, TurboModule } from 'react-native';
 
 /**
  * A call from the host to the module. `payload` is `{ value }` (no `value` key: null); `kind` is

@@ -1,5 +1,5 @@
-import type { HostCallReceiver, HostChannelTransport } from '@/platform/types';
 import type { HostCallEvent } from '@/platform/hostChannel/NativeHostChannel';
+import type { HostCallReceiver, HostChannelTransport } from '@/platform/types';
 
 /** The host's native module as far as the module sees it; the real one lives in the host app. */
 function fakeNativeModule() {

@@ -1,11 +1,12 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
-import type { ResizeFormat } from '@bam.tech/react-native-image-resizer';
 import { exists, moveFile, unlink } from '@dr.pogodin/react-native-fs';
 import { Image } from 'react-native';
 
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
 import { system } from '@/platform/system';
 import type { ImageCodecService, ImageFormat } from '@/platform/types';
+
+import type { ResizeFormat } from '@bam.tech/react-native-image-resizer';
 
 const fileScheme = 'file://';
 

@@ -1,10 +1,11 @@
 import { promises as fsp } from 'fs';
 
 import sharp from 'sharp';
-import type { Sharp } from 'sharp';
 
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
 import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
+
+import type { Sharp } from 'sharp';
 
 type Compression = {
   sourcePath: string;

@@ -1,7 +1,7 @@
-import type { ErrorCode, ImagePickerResponse } from 'react-native-image-picker';
-
 import type { LocalFile } from '@/models/LocalFile';
 import { pathFromAssetUri } from '@/platform/imagePicker/paths';
+
+import type { ErrorCode, ImagePickerResponse } from 'react-native-image-picker';
 
 const errorTexts: Record<ErrorCode, string> = {
   camera_unavailable: 'The camera is not available on this device',

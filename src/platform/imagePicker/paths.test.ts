@@ -1,5 +1,3 @@
-import type { ImagePickerResponse } from 'react-native-image-picker';
-
 import { fileFromPickerResponse } from '@/platform/imagePicker/nativeResponse';
 import {
   fileUriForPath,
@@ -7,6 +5,8 @@ import {
   pathFromAssetUri,
   pickedFileName,
 } from '@/platform/imagePicker/paths';
+
+import type { ImagePickerResponse } from 'react-native-image-picker';
 
 describe('pathFromAssetUri', () => {
   it.each([

@@ -21,8 +21,8 @@ import { isPlainObject } from '@/utils/isPlainObject';
 import { RegularUtils } from '@/utils/RegularUtils';
 import { limitTyped } from '@/utils/textLimit';
 import { Button } from '@/widgets/Button';
-import { RadioMark } from '@/widgets/RadioMark';
 import { NavigationBar } from '@/widgets/NavigationBar';
+import { RadioMark } from '@/widgets/RadioMark';
 import { Toast } from '@/widgets/toast/Toast';
 
 const MAX_LENGTH = 11;

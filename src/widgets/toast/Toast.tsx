@@ -1,7 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
-
 import { ToastOverlay } from '@/widgets/toast/ToastOverlay';
 import { BoxKind, OverlayStore } from '@/widgets/toast/toastStore';
+
+import type { ReactElement, ReactNode } from 'react';
 
 export type OverlayBuilder = (page: ReactNode) => ReactElement;
 

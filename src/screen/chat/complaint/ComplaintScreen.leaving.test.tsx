@@ -1,6 +1,5 @@
 import { mkdtempSync, rmSync } from 'fs';
 import { createServer, type Server } from 'http';
-import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -25,6 +24,8 @@ import {
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { makeServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
+
+import type { AddressInfo } from 'net';
 
 // A complaint run goes on when the customer leaves the form: the complaint is still filed, but
 // the run's outcome (the success screen, a failure message) is no longer shown anywhere. While the

@@ -24,9 +24,9 @@ import {
 import { StringUtils } from '@/utils/StringUtils';
 import { limitTyped } from '@/utils/textLimit';
 import { Button } from '@/widgets/Button';
-import { RadioMark } from '@/widgets/RadioMark';
 import { AlterAction, AlterController, type CloseDialog } from '@/widgets/dialog/AlterController';
 import { NavigationBar } from '@/widgets/NavigationBar';
+import { RadioMark } from '@/widgets/RadioMark';
 import { TextWidget } from '@/widgets/TextWidget';
 import { Toast } from '@/widgets/toast/Toast';
 

@@ -1,7 +1,8 @@
-import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Caption } from '@/screen/chat/complaint/Caption';
+
+import type { Ref } from 'react';
 
 export const CONTENT_MAX_LENGTH = 200;
 const CONTENT_MAX_LINES = 15;

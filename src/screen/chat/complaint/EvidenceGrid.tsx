@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images as assets } from '@/assets/images';
@@ -6,6 +5,8 @@ import type { LocalFile } from '@/models/LocalFile';
 import { imageSourceFor } from '@/platform/imagePicker';
 import { Caption } from '@/screen/chat/complaint/Caption';
 import { EvidenceLayout, evidenceTileCount } from '@/screen/chat/complaint/evidenceLayout';
+
+import type { ReactElement } from 'react';
 
 type Props = {
   images: readonly LocalFile[];

@@ -1,7 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
-import type { IncomingMessage, Server, ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -22,6 +20,9 @@ import type { ComplaintFormState } from '@/screen/chat/complaint/complaintSubmis
 import { installJsdomNetwork } from '@/testing/jsdomNetwork';
 import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
 import { Toast } from '@/widgets/toast/Toast';
+
+import type { IncomingMessage, Server, ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
 
 const UPLOAD = '/v1/fileupload/image';
 const COMPLAINT = '/v1/complaint/bidder';

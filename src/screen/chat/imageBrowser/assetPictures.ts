@@ -1,6 +1,6 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import { images } from '@/assets/images';
+
+import type { ImageSourcePropType } from 'react-native';
 
 /** The module's own pictures that the image browser can show, by their file name under images/. */
 const byName: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+
 import type { View } from 'react-native';
 
 /** Zooms by `factor` about a point given relative to the target's top left corner. */

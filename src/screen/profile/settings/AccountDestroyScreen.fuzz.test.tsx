@@ -18,6 +18,7 @@ import {
   type ExpectedReply,
   type FuzzCall,
 } from '@/testing/channelFuzz';
+import { FaultService } from '@/testing/faultService';
 import {
   codecValue,
   isCodecValue,
@@ -29,7 +30,6 @@ import {
   shapedMap,
   type Rng,
 } from '@/testing/fuzz';
-import { FaultService } from '@/testing/faultService';
 import { RegularUtils } from '@/utils/RegularUtils';
 
 // Thousands of generated host messages on "accountDestroy" against the full module: replies as
