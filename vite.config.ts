@@ -1,8 +1,28 @@
+import { basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const pictures = fileURLToPath(new URL('./images', import.meta.url));
+
+// The pictures the chat details screen draws in its first frame are inlined into the start-up
+// code; every other picture of images/ stays a file of its own, loaded when prefetched after the
+// first frame or when its page first shows it.
+const firstScreenPictures = new Set([
+  'icon_back.png',
+  'ic_arrow_more.png',
+  'ic_chat_details_shop.png',
+]);
+
+function inlineAsset(file: string): boolean | undefined {
+  if (dirname(file) !== pictures) {
+    return undefined;
+  }
+  return firstScreenPictures.has(basename(file));
+}
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -40,6 +60,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
+    assetsInlineLimit: inlineAsset,
     rolldownOptions: {
       input: {
         host: fileURLToPath(new URL('./web/index.html', import.meta.url)),

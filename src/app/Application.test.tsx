@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '@/app/Application';
+import { Storage } from '@/data/Storage';
 import { testHost } from '@/platform/hostChannel/testing';
 import { testImagePicker } from '@/platform/imagePicker/testing';
+import { testSystem } from '@/platform/system/testing';
+import * as factory from '@/router/routeFactory';
+import { RouteNames } from '@/router/routeNames';
 import {
   addPhoto,
   clearOverlays,
   openComplaint,
   photo,
 } from '@/screen/chat/complaint/complaintTesting';
-import { testSystem } from '@/platform/system/testing';
-import * as factory from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
 import { AutoSize } from '@/utils/AutoSize';
+import { AlterAction, AlterController } from '@/widgets/dialog/AlterController';
+import { Toast } from '@/widgets/toast/Toast';
 
 async function layOut(width: number, height = 800) {
   await fireEvent(screen.getByTestId('module-root'), 'layout', {
@@ -122,5 +125,42 @@ describe('Application', () => {
         1,
       );
     });
+  });
+
+  describe('what loads or mounts after the first frame', () => {
+    afterEach(clearOverlays);
+
+    it('shows a toast and a sheet opened before the module drew anything, which then answer', async () => {
+      void Toast.show('请稍候');
+      const sheet = new AlterController('early').showActionSheet([
+        new AlterAction('拍照', (close) => close()),
+      ]);
+      await launch(RouteNames.chatDetails);
+      expect(screen.getByText('请稍候')).toBeOnTheScreen();
+      expect(screen.getByTestId('alter-sheet')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
+      await expect(sheet).resolves.toBe('Cancel');
+    });
+
+    it('keeps the launch token and version once the ciphers have loaded after the first frame', async () => {
+      await launch('/chat_details?token=tok-after-frame&version=3.2.1');
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      await expect(new Storage().getString('token')).resolves.toBe('tok-after-frame');
+      await expect(new Storage().getString('version')).resolves.toBe('3.2.1');
+    });
+
+    it.each([RouteNames.accountDestroy, RouteNames.publishServicePhone])(
+      'opens %s, whose code loads on first use, above the root page',
+      async (route) => {
+        await launch(route);
+        await animationsDone();
+        expect(
+          await screen.findByTestId(
+            route === RouteNames.accountDestroy ? 'account-destroy-screen' : 'publish-phone-screen',
+          ),
+        ).toBeOnTheScreen();
+        expect(screen.queryByTestId('page-loading')).toBeNull();
+      },
+    );
   });
 });

@@ -1,9 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/app/GestureRoot';
+import { prefetchAfterFirstFrame } from '@/app/prefetch';
 import { configureModule } from '@/config/settings';
 import { awaitNextHandler, channelName } from '@/host/channels';
 import { ChannelSuffix } from '@/host/contract';
@@ -16,8 +21,10 @@ import {
 } from '@/router/Navigator';
 import { parseRouteName } from '@/router/routeName';
 import { RouteNames } from '@/router/routeNames';
+import { preloadPage } from '@/router/routers';
 import { AutoSize } from '@/utils/AutoSize';
-import { DialogHost } from '@/widgets/dialog/AlterController';
+import { holdCiphersUntilPrefetch } from '@/utils/ciphers';
+import { LazyDialogHost } from '@/widgets/dialog/LazyDialogHost';
 import { Toast } from '@/widgets/toast/Toast';
 
 export type ApplicationProps = {
@@ -54,6 +61,8 @@ export function prepareOpening(initialProps: unknown): void {
   if (typeof initialRoute !== 'string') {
     return;
   }
+  // The page's code, if it loads on first use, is there by the time React builds the page.
+  preloadPage(initialRoute).catch(() => undefined);
   const path = parseRouteName(initialRoute)?.path;
   if (path === undefined || !Object.hasOwn(hostRouteChannels, path)) {
     return;
@@ -69,7 +78,12 @@ export function prepareOpening(initialProps: unknown): void {
  * a moment (multi-window, a pager, a tab switch) keeps the pages and everything typed on them.
  */
 export function Application({ initialRoute, settings }: ApplicationProps) {
-  useState(() => configureModule(settings));
+  useState(() => {
+    configureModule(settings);
+    // Where nothing ran before the first render (the web page), the opened page's code starts
+    // loading now, while the host view is laid out.
+    preloadPage(initialRoute ?? '').catch(() => undefined);
+  });
   const [bounds, setBounds] = useState(
     () => system.rootSizeBeforeLayout() ?? { width: 0, height: 0 },
   );
@@ -95,26 +109,48 @@ function Navigation({
   bounds: { width: number; height: number };
 }) {
   AutoSize.init(bounds);
+  // Cipher loads (the launch parameters' storage writes among them) wait for the prefetch after
+  // the first frame, so the cipher library stays out of the start-up.
+  useState(holdCiphersUntilPrefetch);
   // The route factory runs once, after the first nonzero layout.
   const [initialState] = useState(() =>
     initialNavigationState(createInitialPageKeys(initialRoute)),
   );
+  const [initialMetrics] = useState(() =>
+    initialWindowMetrics === null ? rootMetrics(bounds) : undefined,
+  );
+  useEffect(() => prefetchAfterFirstFrame(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationContainer theme={theme} initialState={initialState}>
           <SystemBackBridge />
           {/* Alerts and sheets above the pages; toasts and the loading box above them. */}
           {overlay(
             <>
               <PageStack />
-              <DialogHost />
+              <LazyDialogHost />
             </>,
           )}
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+/**
+ * The safe-area metrics to draw the first frame with where the platform knows no window metrics:
+ * a browser page, which has no safe-area insets of its own, so the root's size without insets.
+ * Without them the provider draws nothing until it has measured, which puts the first page a
+ * render pass and a forced layout later; it measures all the same and corrects a value that
+ * differs. A phone (with window metrics) still measures the host's view first: the view need not
+ * cover the window, and the window's insets drawn for a frame would make the bars jump.
+ */
+function rootMetrics(bounds: { width: number; height: number }): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: bounds.width, height: bounds.height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,46 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-
-import { nativeDriver } from '@/utils/animation';
-import { LoadingSpinner } from '@/widgets/toast/LoadingSpinner';
 import {
-  BoxKind,
-  BoxPhase,
-  FADE_MS,
-  type OverlayBox,
-  type OverlayStore,
-} from '@/widgets/toast/toastStore';
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { OverlayBox, OverlayStore } from '@/widgets/toast/toastStore';
 
 type Props = { store: OverlayStore; children?: ReactNode };
+type BoxComponent = ComponentType<{ box: OverlayBox }>;
 
+let loadedBox: BoxComponent | undefined;
+let loading: Promise<BoxComponent> | undefined;
+
+/** Loads the box's code; a failed load is tried again by the next box. */
+function loadToastBox(): Promise<BoxComponent> {
+  loading ??= import('@/widgets/toast/ToastBox').then(
+    (module) => {
+      loadedBox = module.ToastBox;
+      return module.ToastBox;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading the box's code without waiting for it; meant for after the first frame. */
+export function prefetchToastBox(): void {
+  loadToastBox().catch(() => undefined);
+}
+
+/**
+ * The page with the overlay above it. Nothing of the overlay is drawn, or loaded, before its first
+ * box: the first frame has no box, and the box's code loads on first use (or when prefetched
+ * after the first frame). The layer that takes every touch is there from the moment a box is
+ * shown; the box itself joins it as soon as its code is there, at once when it was prefetched.
+ */
 export function ToastOverlay({ store, children }: Props) {
   const box = useSyncExternalStore(store.subscribe, store.getBox, store.getBox);
   return (
@@ -24,18 +52,24 @@ export function ToastOverlay({ store, children }: Props) {
 }
 
 function OverlayLayer({ box }: { box: OverlayBox }) {
-  const opacity = useRef(new Animated.Value(box.fromOpacity)).current;
-  const closing = box.phase === BoxPhase.closing;
-
+  const [Box, setBox] = useState(() => loadedBox);
   useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: closing ? 0 : 1,
-      duration: FADE_MS,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [closing, opacity]);
+    if (Box !== undefined) {
+      return undefined;
+    }
+    let mounted = true;
+    loadToastBox().then(
+      (component) => {
+        if (mounted) {
+          setBox(() => component);
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [Box]);
 
   return (
     // The layer takes every touch so nothing behind a box can be tapped; a tap does not close it.
@@ -45,35 +79,7 @@ function OverlayLayer({ box }: { box: OverlayBox }) {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <Animated.View
-        style={[styles.box, { opacity }]}
-        testID={`toast-box-${box.kind}`}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        {box.kind === BoxKind.error ? <CrossIcon /> : null}
-        {box.kind === BoxKind.loading ? <LoadingSpinner size={40} color="#FFFFFF" /> : null}
-        {box.kind === BoxKind.toast || box.text.length > 0 ? (
-          <Text
-            style={[
-              styles.text,
-              { fontSize: box.fontSize },
-              box.kind !== BoxKind.toast ? styles.textBelowIcon : null,
-            ]}
-          >
-            {box.text}
-          </Text>
-        ) : null}
-      </Animated.View>
-    </View>
-  );
-}
-
-function CrossIcon() {
-  return (
-    <View style={styles.cross} testID="toast-error-icon">
-      <View style={[styles.crossBar, styles.crossBarForward]} />
-      <View style={[styles.crossBar, styles.crossBarBackward]} />
+      {Box === undefined ? null : <Box box={box} />}
     </View>
   );
 }
@@ -89,41 +95,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     zIndex: 1000,
     elevation: 1000,
-  },
-  box: {
-    maxWidth: '80%',
-    minWidth: 40,
-    paddingVertical: 15,
-    paddingHorizontal: 20,
-    borderRadius: 5,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: {
-    color: '#FFFFFF',
-    textAlign: 'center',
-  },
-  textBelowIcon: {
-    marginTop: 10,
-  },
-  cross: {
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  crossBar: {
-    position: 'absolute',
-    width: 34,
-    height: 3,
-    borderRadius: 1.5,
-    backgroundColor: '#FFFFFF',
-  },
-  crossBarForward: {
-    transform: [{ rotate: '45deg' }],
-  },
-  crossBarBackward: {
-    transform: [{ rotate: '-45deg' }],
   },
 });

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { nativeDriver } from '@/utils/animation';
+import { LoadingSpinner } from '@/widgets/toast/LoadingSpinner';
+import { BoxKind, BoxPhase, FADE_MS, type OverlayBox } from '@/widgets/toast/toastStore';
+
+/** The box of the toast overlay: its fade, the icon or spinner of its kind, and its text. */
+export function ToastBox({ box }: { box: OverlayBox }) {
+  const opacity = useRef(new Animated.Value(box.fromOpacity)).current;
+  const closing = box.phase === BoxPhase.closing;
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: closing ? 0 : 1,
+      duration: FADE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [closing, opacity]);
+
+  return (
+    <Animated.View
+      style={[styles.box, { opacity }]}
+      testID={`toast-box-${box.kind}`}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {box.kind === BoxKind.error ? <CrossIcon /> : null}
+      {box.kind === BoxKind.loading ? <LoadingSpinner size={40} color="#FFFFFF" /> : null}
+      {box.kind === BoxKind.toast || box.text.length > 0 ? (
+        <Text
+          style={[
+            styles.text,
+            { fontSize: box.fontSize },
+            box.kind !== BoxKind.toast ? styles.textBelowIcon : null,
+          ]}
+        >
+          {box.text}
+        </Text>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function CrossIcon() {
+  return (
+    <View style={styles.cross} testID="toast-error-icon">
+      <View style={[styles.crossBar, styles.crossBarForward]} />
+      <View style={[styles.crossBar, styles.crossBarBackward]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    maxWidth: '80%',
+    minWidth: 40,
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  textBelowIcon: {
+    marginTop: 10,
+  },
+  cross: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  crossBar: {
+    position: 'absolute',
+    width: 34,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: '#FFFFFF',
+  },
+  crossBarForward: {
+    transform: [{ rotate: '45deg' }],
+  },
+  crossBarBackward: {
+    transform: [{ rotate: '-45deg' }],
+  },
+});
