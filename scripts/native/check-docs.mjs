@@ -35,6 +35,7 @@ import { join } from 'node:path';
 import { checkStandIns } from './check-android.mjs';
 import { checkObjcSources, checkReactStandIns } from './check-ios.mjs';
 import { codeBlocks, root } from './host-guide.mjs';
+import { CheckFailure, fail, readStepArgs } from './stepArgs.mjs';
 
 const allSteps = ['docs-kotlin', 'docs-java', 'docs-objc', 'docs-other'];
 const languages = {
@@ -51,22 +52,7 @@ const languages = {
 };
 const notCheckedHere = { groovy: 'Gradle' };
 
-const args = process.argv.slice(2);
-const keep = args.includes('--keep');
-const wanted = args.flatMap((arg, index) => (args[index - 1] === '--step' ? [arg] : []));
-for (const step of wanted) {
-  if (!allSteps.includes(step)) {
-    console.error(`unknown step "${step}"; steps: ${allSteps.join(', ')}`);
-    process.exit(2);
-  }
-}
-const steps = wanted.length ? wanted : allSteps;
-
-class CheckFailure extends Error {}
-
-function fail(message) {
-  throw new CheckFailure(message);
-}
+const { keep, steps } = readStepArgs(allSteps);
 
 function run(command, commandArgs, options = {}) {
   const result = spawnSync(command, commandArgs, {

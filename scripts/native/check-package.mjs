@@ -23,27 +23,13 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { installedByGuide, markedBlock, root } from './host-guide.mjs';
+import { CheckFailure, fail, readStepArgs } from './stepArgs.mjs';
 
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const moduleName = manifest.name;
 
 const allSteps = ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle'];
-const args = process.argv.slice(2);
-const keep = args.includes('--keep');
-const wanted = args.flatMap((arg, index) => (args[index - 1] === '--step' ? [arg] : []));
-for (const step of wanted) {
-  if (!allSteps.includes(step)) {
-    console.error(`unknown step "${step}"; steps: ${allSteps.join(', ')}`);
-    process.exit(2);
-  }
-}
-const steps = wanted.length ? wanted : allSteps;
-
-class CheckFailure extends Error {}
-
-function fail(message) {
-  throw new CheckFailure(message);
-}
+const { keep, steps } = readStepArgs(allSteps);
 
 function run(command, commandArgs, options = {}) {
   const result = spawnSync(command, commandArgs, {
