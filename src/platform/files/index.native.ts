@@ -1,5 +1,4 @@
-import { exists, stat, unlink } from '@dr.pogodin/react-native-fs';
-
+import { deviceFiles, plainPath } from '@/platform/files/deviceFiles.native';
 import { lastPathComponent } from '@/platform/files/fileName';
 import type { FileService } from '@/platform/types';
 
@@ -7,23 +6,19 @@ const fileScheme = 'file://';
 
 export const files: FileService = {
   readForUpload: async (path) => {
-    const plainPath = path.startsWith(fileScheme) ? path.slice(fileScheme.length) : path;
-    const info = await stat(plainPath);
-    if (!info.isFile()) {
-      throw new Error('Not a file');
-    }
-    const name = lastPathComponent(plainPath);
+    const filePath = plainPath(path);
+    const size = await deviceFiles.fileSize(filePath);
+    const name = lastPathComponent(filePath);
     // React Native's networking layer streams the file itself from this descriptor.
     return {
       name,
-      size: info.size,
-      body: { uri: fileScheme + plainPath, name, type: 'application/octet-stream' },
+      size,
+      body: { uri: fileScheme + filePath, name, type: 'application/octet-stream' },
     };
   },
   remove: async (path) => {
-    const plainPath = path.startsWith(fileScheme) ? path.slice(fileScheme.length) : path;
-    if (await exists(plainPath)) {
-      await unlink(plainPath);
+    if (await deviceFiles.exists(path)) {
+      await deviceFiles.unlink(path);
     }
   },
 };

@@ -1,7 +1,7 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
-import { exists, moveFile, unlink } from '@dr.pogodin/react-native-fs';
 import { Image } from 'react-native';
 
+import { deviceFiles, plainPath } from '@/platform/files/deviceFiles.native';
 import { scaledSize } from '@/platform/imageCodec/scaledSize';
 import { system } from '@/platform/system';
 import type { ImageCodecService, ImageFormat } from '@/platform/types';
@@ -9,10 +9,6 @@ import type { ImageCodecService, ImageFormat } from '@/platform/types';
 import type { ResizeFormat } from '@bam.tech/react-native-image-resizer';
 
 const fileScheme = 'file://';
-
-function plainPath(path: string): string {
-  return path.startsWith(fileScheme) ? path.slice(fileScheme.length) : path;
-}
 
 /** A file URL both systems parse back to the same path, whatever characters the name holds. */
 function fileUri(path: string): string {
@@ -64,10 +60,10 @@ async function moveInto(writtenPath: string, targetPath: string): Promise<void> 
   if (from === targetPath) {
     return;
   }
-  if (await exists(targetPath)) {
-    await unlink(targetPath);
+  if (await deviceFiles.exists(targetPath)) {
+    await deviceFiles.unlink(targetPath);
   }
-  await moveFile(from, targetPath);
+  await deviceFiles.moveFile(from, targetPath);
 }
 
 export const imageCodec: ImageCodecService = {
@@ -101,7 +97,7 @@ export const imageCodec: ImageCodecService = {
   toJpeg: async (sourcePath, targetPath, quality) => {
     const source = plainPath(sourcePath);
     const target = plainPath(targetPath);
-    if (!(await exists(source))) {
+    if (!(await deviceFiles.exists(source))) {
       throw new Error('No such file');
     }
     const uri = fileUri(source);

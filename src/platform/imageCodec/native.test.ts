@@ -1,7 +1,7 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
-import { exists, moveFile, unlink } from '@dr.pogodin/react-native-fs';
 import { Image } from 'react-native';
 
+import { deviceFiles } from '@/platform/files/deviceFiles.native';
 import { imageCodec as nativeCodec } from '@/platform/imageCodec/index.native';
 import { testSystem } from '@/platform/system/testing';
 import type { DeviceOS } from '@/platform/types';
@@ -13,11 +13,17 @@ jest.mock('@bam.tech/react-native-image-resizer', () => ({
   __esModule: true,
   default: { createResizedImage: jest.fn() },
 }));
-jest.mock('@dr.pogodin/react-native-fs', () => ({
-  exists: jest.fn(async () => false),
-  moveFile: jest.fn(async () => undefined),
-  unlink: jest.fn(async () => undefined),
+jest.mock('@/platform/files/deviceFiles.native', () => ({
+  ...jest.requireActual('@/platform/files/deviceFiles.native'),
+  deviceFiles: {
+    exists: jest.fn(async () => false),
+    fileSize: jest.fn(async () => 1),
+    moveFile: jest.fn(async () => undefined),
+    unlink: jest.fn(async () => undefined),
+  },
 }));
+
+const { exists, moveFile, unlink } = deviceFiles;
 jest.mock('@/platform/imageCodec', () => jest.requireActual('@/platform/imageCodec/index.native'));
 
 const resize = jest.mocked(ImageResizer.createResizedImage);
