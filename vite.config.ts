@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { reactNativeWebImports } from './scripts/vite/reactNativeWebImports';
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const pictures = fileURLToPath(new URL('./images', import.meta.url));
 
@@ -41,7 +43,7 @@ export default defineConfig(({ mode }) => ({
   root: 'web',
   base: './',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), reactNativeWebImports(fileURLToPath(new URL('.', import.meta.url)))],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),

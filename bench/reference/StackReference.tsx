@@ -1,18 +1,25 @@
 // The least an app with the module's navigation stack can be: the same providers (gesture root,
 // safe area, navigation container) and stack navigator with the module's page options, around
 // screens that the reference pages bring. The web references and the native stack reference are
-// all built from this one file, so they differ from each other only in their screens.
+// all built from this one file, so they differ from each other only in their screens. Where the
+// module draws its first frame sooner than the libraries' plain use would (the gesture root from its
+// own file, safe-area metrics known before the first render), the references do the same, so that
+// what they measure stays the floor.
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState, type ComponentType } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
-import type { ComponentType } from 'react';
+import { GestureRoot } from './GestureRoot';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -34,9 +41,10 @@ export function StackReference({ screens }: { screens: readonly ReferenceScreen[
     index: screens.length - 1,
     routes: screens.map((screen) => ({ name: screen.name })),
   };
+  const [initialMetrics] = useState(() => initialWindowMetrics ?? windowMetrics());
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationContainer initialState={initialState}>
           <Stack.Navigator screenOptions={pageOptions}>
             {screens.map((screen) => (
@@ -45,8 +53,17 @@ export function StackReference({ screens }: { screens: readonly ReferenceScreen[
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+/** A browser page has no safe-area insets of its own: the window without insets. */
+function windowMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 const styles = StyleSheet.create({
