@@ -18,6 +18,7 @@ type Measured = {
 const kB = (bytes: number) => formatValue(bytes, 'bytes');
 const times = (value: number) => `${value.toFixed(2)}×`;
 const ms = (value: number) => formatValue(value, 'ms');
+const percent = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
 
 function findRow(rows: Row[], group: string, title: string, referenceName: string): Row {
   const found = rows.find(
@@ -34,7 +35,11 @@ const references = [
   "- **Empty stack page** (`reference/`): react-native-web with the module's providers (gesture " +
     "root, safe area, navigation container) and stack navigator with the module's page options " +
     "(`reference/StackReference.tsx`), one empty screen, built with the module's Vite " +
-    'configuration as a build of its own. The floor for any page with this navigation.',
+    'configuration as a build of its own. Where the module draws its first frame sooner than the ' +
+    "libraries' plain use would, the references do the same: the gesture root from its own file " +
+    '(`reference/GestureRoot.web.tsx`; the package index brings every gesture along) and the ' +
+    'safe-area provider given the window without insets, so it draws at once instead of after ' +
+    'measuring. The floor for any page with this navigation.',
   '- **Same-layout page** (`layout-reference/`): the same stack, opened as the module opens it ' +
     '(a blank root page with the screen on top), with the chat details layout in plain React ' +
     'Native primitives: the bar with its title and back picture, the merchant header with the ' +
@@ -47,8 +52,11 @@ const references = [
     "task after it) once the screen's element is in the page, in a fresh browser context for " +
     'every start, the three pages in turn.',
   '- **Web JavaScript** is the entry chunk and its static imports, as the manifest lists them, ' +
-    'gzip level 9. The bench also lists what the frame fetched before its first frame, so an ' +
-    'eager dynamic import would show.',
+    'gzip level 9. Every page is built with the same configuration, whose ' +
+    '`scripts/vite/reactNativeWebImports.ts` takes each react-native-web export from its own file: ' +
+    "through the package's index, every component it re-exports that any chunk uses would sit in " +
+    'the start-up chunk beside the index. The bench also lists what the frame fetched before its ' +
+    'first frame, so an eager dynamic import would show.',
   '- **Stack app** (`native-stack/`): bare React Native with the same navigation, gesture, ' +
     'screens and safe-area libraries, the empty stack page registered as a native app, its entry ' +
     "importing react-native-gesture-handler first as the module's does; Metro release bundle " +
@@ -117,12 +125,19 @@ export function explanations(measured: Measured): { title: string; lines: string
     `- **Start-up** (${times(startupEmpty.ratio ?? 0)} the empty stack page, ` +
       `${times(startupLayout.ratio ?? 0)} the same-layout page): drawing this screen alone costs ` +
       `${times(layoutOverEmpty)} the empty stack page here, so the module comes no closer to the ` +
-      'empty page than that while it draws the same screen. What the module adds beyond the ' +
-      'drawing is code parsed and run before the first frame (the start-up files hold ' +
-      `${kB(sizes.module.raw.median - sizes.layout.raw.median)} more raw JavaScript than the ` +
-      'same-layout page; their largest sources are listed below) and its heavier first commit ' +
-      '(the overlay, the dialog host, the launch parameters). Loading on first use what the first ' +
-      'screen never runs, and mounting the overlay and dialog host after the first frame, move it.',
+      'empty page than that while it draws the same screen' +
+      (layoutOverEmpty > 1.1
+        ? `: the 1.1× target against the empty page lies ${percent(layoutOverEmpty / 1.1 - 1)} ` +
+          'below the cost of drawing the screen with no module at all (its bar, texts, pictures ' +
+          'and the blank page beneath it), and no module that draws this screen can meet it. '
+        : '. ') +
+      'What the module adds beyond the drawing is code parsed and run before the first frame ' +
+      `(the start-up files hold ${kB(sizes.module.raw.median - sizes.layout.raw.median)} more raw ` +
+      'JavaScript than the same-layout page; their largest sources are listed below: the host ' +
+      'channel and its readers, the router and launch parameters, the address checks) and its ' +
+      "first commit (the launch parameters, the host channel, the overlay's empty store). The " +
+      'other pages, the dialog host, the toast box and the ciphers already load after the first ' +
+      'frame; what is left runs for the first screen itself.',
     `- **Web JavaScript** (${kB(sizes.module.gzip.median)} gzip against ` +
       `${kB(sizes.emptyStack.gzip.median)}): ` +
       (gzipExcess > 0
@@ -144,7 +159,11 @@ export function explanations(measured: Measured): { title: string; lines: string
         : 'within 1.3×. ') +
       'Metro puts code loaded on first use into the one bundle too, so lazy imports do not move ' +
       "this figure; leaving out, replacing or slimming a dependency or the module's own code " +
-      `does. What each adds (${deps.platform}, left out one at a time):`,
+      "does. The module calls the file-system package's native module directly (its JavaScript " +
+      'entry brings a Buffer polyfill and an HTTP status table for functions the module does not ' +
+      'use), so that package adds next to nothing here; node-forge is the largest that remains, ' +
+      'then the device-info package (its entry wraps every getter it has) and the MIME table. ' +
+      `What each adds (${deps.platform}, left out one at a time):`,
     '',
     '| Left out | JavaScript bundle | Hermes bytecode |',
     '| --- | --- | --- |',
