@@ -79,9 +79,11 @@ const references = [
   "- **Cost of the filter**: the bare worker with the browser's default scaling filter: less work " +
     "and a worse picture (Details give each output's PSNR and SSIM). Information only.",
   '- **PNG against two steps**: the bare two-step pipeline (the full-size JPEG written, decoded ' +
-    'again, compressed); the one-step bare worker makes the same full-size JPEG and compresses ' +
-    'from the PNG it has already decoded, both encodings at once. Its ratio is the floor of that ' +
-    'target in this browser.',
+    'again, compressed); the one-step bare pipeline makes the same full-size JPEG and compresses ' +
+    'from the PNG it has already decoded, as the module does: the first worker decodes and ' +
+    'writes the full-size JPEG, a second worker encodes the compressed copy at the same time ' +
+    'from the decoded picture handed over to it (transferred, not copied). Its ratio is the ' +
+    'floor of that target in this browser.',
   '- **Ideal reduction** (quality): the source decoded by sharp, turned into linear light, reduced ' +
     'with lanczos3 at 16 bits per channel, turned back into sRGB without rounding. PSNR over the ' +
     'RGB values, SSIM (Gaussian window of 11, sigma 1.5) over BT.601 luma.',
@@ -119,6 +121,8 @@ export function explanations(measured: Measured): { title: string; lines: string
   const decodeMs = twoSteps.decode?.median;
   const fullSizeMs = twoSteps.fullSize?.median;
   const compressMs = twoSteps.compress?.median;
+  const oneStepFullSizeMs = oneStep?.phases?.fullSize?.median;
+  const oneStepCopyMs = oneStep?.phases?.compress?.median;
   const sub = submission.module;
 
   const moving = [
@@ -186,14 +190,23 @@ export function explanations(measured: Measured): { title: string; lines: string
       `target 0.7×): one step measured ${oneStepRatio === undefined ? '—' : times(oneStepRatio)} ` +
       'of two steps here, ' +
       (oneStepRatio !== undefined && oneStepRatio <= 0.7
-        ? 'so making the compressed output from the decoded PNG reaches the target. '
-        : 'so making the compressed output from the decoded PNG alone does not reach 0.7×. ') +
+        ? 'so drawing the compressed output from the decoded PNG, its two encodings on two ' +
+          'workers, reaches the target. '
+        : 'so drawing the compressed output from the decoded PNG, even with its two encodings ' +
+          'on two workers, does not reach 0.7× here. ') +
       (decodeMs !== undefined && compressMs !== undefined && fullSizeMs !== undefined
         ? `Of the two-step time, decoding the PNG takes ${ms(decodeMs)}, the full-size JPEG at ` +
-          `quality 1 ${ms(fullSizeMs)} and scaling and encoding ${ms(compressMs)}: the ` +
-          'full-size JPEG is most of what one step still waits for (its two encodings end ' +
-          'together in this browser, whichever starts first). A prepared file that did not wait ' +
-          `for the intermediate JPEG would be ready after about ${ms(decodeMs + compressMs)}, ` +
+          `quality 1 ${ms(fullSizeMs)} and scaling and encoding ${ms(compressMs)}. One step ` +
+          'encodes the compressed copy on a second worker while the first writes the full-size ' +
+          'JPEG, so it waits for the decoding and the full-size JPEG alone: about ' +
+          `${ms(decodeMs + fullSizeMs)}, ${times((decodeMs + fullSizeMs) / png.bareHigh.ms.median)} ` +
+          'of two steps, is its floor in this browser' +
+          (oneStepFullSizeMs !== undefined && oneStepCopyMs !== undefined
+            ? ` (in one step the full-size JPEG ended ${ms(oneStepFullSizeMs)} and the copy ` +
+              `${ms(oneStepCopyMs)} after the decoding)`
+            : '') +
+          '. Below it only a faster full-size JPEG, or a prepared file that did not wait for the ' +
+          `intermediate JPEG: ready after about ${ms(decodeMs + compressMs)}, ` +
           `${times((decodeMs + compressMs) / png.bareHigh.ms.median)} of two steps, with the ` +
           'intermediate still written beside the photo afterwards. '
         : '') +

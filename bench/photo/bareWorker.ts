@@ -5,7 +5,8 @@
 /**
  * The full-size JPEG at quality 1 that a PNG photo becomes first: none (a JPEG photo), made and
  * then decoded again for the compression ("two steps", as the module's two calls do it), or made
- * while the compression is drawn from the PNG already decoded ("one step").
+ * while the compression is drawn from the PNG already decoded ("one step", the decoded picture
+ * handed to a second worker, which encodes the compressed copy while this one writes the JPEG).
  */
 export type Intermediate = 'none' | 'decodedAgain' | 'keptDecoded';
 
@@ -21,25 +22,49 @@ export type BareJob = {
   smoothing?: ImageSmoothingQuality;
 };
 
+/** One step's compressed copy, drawn from the picture another worker decoded; it is closed. */
+export type BareCopyJob = {
+  id: number;
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
+  quality: number;
+  smoothing?: ImageSmoothingQuality;
+};
+
 /** Milliseconds of each step, in the order they ran: decode, fullSize, decodeAgain, compress. */
 export type BarePhases = Partial<
   Record<'decode' | 'fullSize' | 'decodeAgain' | 'compress', number>
 >;
 
-export type BareReply = { id: number; output?: Blob; phases?: BarePhases; message?: string };
+/** Milliseconds since the epoch, to sub-millisecond precision, on a clock every worker shares. */
+const clock = () => performance.timeOrigin + performance.now();
 
-type WorkerScope = {
-  onmessage: ((event: MessageEvent<BareJob>) => void) | null;
-  postMessage(message: BareReply): void;
+export type BareReply = {
+  id: number;
+  output?: Blob;
+  phases?: BarePhases;
+  /** Set when the job failed. */
+  message?: string;
+  /** One step: the decoded PNG for its compressed copy, and when the decoding ended (`clock`). */
+  handOff?: { bitmap: ImageBitmap; width: number; height: number; decodedAt: number };
+  /** When a copy job's encoding ended (`clock`). */
+  endedAt?: number;
 };
 
-async function encodeAt(
+type WorkerScope = {
+  onmessage: ((event: MessageEvent<BareJob | BareCopyJob>) => void) | null;
+  postMessage(message: BareReply, transfer?: Transferable[]): void;
+};
+
+const scope = self as unknown as WorkerScope;
+
+function drawAt(
   bitmap: ImageBitmap,
   width: number,
   height: number,
-  quality: number,
   smoothing: ImageSmoothingQuality | undefined,
-): Promise<Blob> {
+): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (context === null) {
@@ -50,7 +75,17 @@ async function encodeAt(
     context.imageSmoothingQuality = smoothing;
   }
   context.drawImage(bitmap, 0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return canvas;
+}
+
+function encodeAt(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  quality: number,
+  smoothing: ImageSmoothingQuality | undefined,
+): Promise<Blob> {
+  return drawAt(bitmap, width, height, smoothing).convertToBlob({ type: 'image/jpeg', quality });
 }
 
 /** Long side at least the longer minimum, short side at least the shorter one; never upscaled. */
@@ -64,7 +99,7 @@ function targetSize(width: number, height: number, minWidth: number, minHeight: 
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-async function prepare(job: BareJob): Promise<{ output: Blob; phases: BarePhases }> {
+async function prepare(job: BareJob): Promise<{ output?: Blob; phases: BarePhases }> {
   const phases: BarePhases = {};
   let last = performance.now();
   const lap = (phase: keyof BarePhases) => {
@@ -78,7 +113,6 @@ async function prepare(job: BareJob): Promise<{ output: Blob; phases: BarePhases
     const size = targetSize(decoded.width, decoded.height, job.minWidth, job.minHeight);
     const compress = (bitmap: ImageBitmap) =>
       encodeAt(bitmap, size.width, size.height, job.quality, job.smoothing);
-    const fullSize = () => encodeAt(decoded, decoded.width, decoded.height, 1, job.smoothing);
     switch (job.intermediate) {
       case 'none': {
         const output = await compress(decoded);
@@ -86,19 +120,29 @@ async function prepare(job: BareJob): Promise<{ output: Blob; phases: BarePhases
         return { output, phases };
       }
       case 'keptDecoded': {
-        // Both encodings read the one decoded picture and neither waits for the other; each is
-        // timed from the end of the decoding to its own end.
-        const since = (start: number) => performance.now() - start;
-        const [fullSizeMs, [output, compressMs]] = await Promise.all([
-          fullSize().then(() => since(last)),
-          compress(decoded).then((blob) => [blob, since(last)] as const),
-        ]);
-        phases.fullSize = fullSizeMs;
-        phases.compress = compressMs;
-        return { output, phases };
+        // The decoded picture, once drawn at full size, goes to the page for the second worker's
+        // compressed copy; this worker writes the full-size JPEG meanwhile, timed from the end of
+        // the decoding to its own end (the page times the copy the same way).
+        const fullSize = drawAt(decoded, decoded.width, decoded.height, job.smoothing);
+        scope.postMessage(
+          {
+            id: job.id,
+            handOff: { bitmap: decoded, ...size, decodedAt: performance.timeOrigin + last },
+          },
+          [decoded],
+        );
+        await fullSize.convertToBlob({ type: 'image/jpeg', quality: 1 });
+        lap('fullSize');
+        return { phases };
       }
       case 'decodedAgain': {
-        const intermediate = await fullSize();
+        const intermediate = await encodeAt(
+          decoded,
+          decoded.width,
+          decoded.height,
+          1,
+          job.smoothing,
+        );
         lap('fullSize');
         decoded.close();
         const again = await createImageBitmap(intermediate);
@@ -117,13 +161,28 @@ async function prepare(job: BareJob): Promise<{ output: Blob; phases: BarePhases
   }
 }
 
-const scope = self as unknown as WorkerScope;
+async function copy(job: BareCopyJob): Promise<Blob> {
+  try {
+    return await encodeAt(job.bitmap, job.width, job.height, job.quality, job.smoothing);
+  } finally {
+    job.bitmap.close();
+  }
+}
+
+const failed = (id: number) => (error: unknown) =>
+  scope.postMessage({ id, message: error instanceof Error ? error.message : 'failed' });
 
 scope.onmessage = (event) => {
   const job = event.data;
+  if ('bitmap' in job) {
+    copy(job).then(
+      (output) => scope.postMessage({ id: job.id, output, endedAt: clock() }),
+      failed(job.id),
+    );
+    return;
+  }
   prepare(job).then(
     ({ output, phases }) => scope.postMessage({ id: job.id, output, phases }),
-    (error: unknown) =>
-      scope.postMessage({ id: job.id, message: error instanceof Error ? error.message : 'failed' }),
+    failed(job.id),
   );
 };

@@ -20,7 +20,7 @@ import { MediaUtils } from '@/utils/MediaUtils';
 import { RSACoder } from '@/utils/RSACoder';
 import { Toast } from '@/widgets/toast/Toast';
 
-import type { BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
+import type { BareCopyJob, BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
 
 export type PhotoKind = 'jpeg' | 'png';
 
@@ -72,7 +72,8 @@ export type PhotoBench = {
    * `module` is the complaint form's own preparation of one picked photo (its upload follows,
    * untimed); the bare pipelines decode, scale and encode in a worker of their own, with the
    * browser's default scaling filter (`bare`) or the module's "high" one, a PNG through its
-   * full-size JPEG decoded again (two steps) or drawn from the decoded PNG (`bareHighOneStep`).
+   * full-size JPEG decoded again (two steps) or drawn from the decoded PNG (`bareHighOneStep`,
+   * the full-size JPEG and the compressed copy encoded by two workers at once, as the module's).
    */
   prepare(pipeline: Pipeline, kind: PhotoKind, check?: boolean): Promise<Prepared | undefined>;
   /** The bytes of an output seen before, as Base64. */
@@ -277,28 +278,78 @@ async function prepareWithMediaUtils(kind: PhotoKind, check: boolean): Promise<P
   return measured(blob, ms, check);
 }
 
-let bareWorker: Worker | undefined;
-const bareWaiting = new Map<number, (reply: BareReply) => void>();
+type BareWaiting = {
+  settle: (reply: BareReply) => void;
+  onHandOff?: (handOff: NonNullable<BareReply['handOff']>) => void;
+};
 
-function bareJob(job: Omit<BareJob, 'id'>): Promise<{ output: Blob; phases?: BarePhases }> {
-  if (bareWorker === undefined) {
-    bareWorker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
-    bareWorker.onmessage = (event: MessageEvent<BareReply>) => {
-      bareWaiting.get(event.data.id)?.(event.data);
-      bareWaiting.delete(event.data.id);
-    };
+// Two bare workers: the second encodes a one-step PNG's compressed copy, as the module's second
+// worker does.
+const bareWorkers: Worker[] = [];
+const bareWaiting = new Map<number, BareWaiting>();
+
+function bareWorker(index: 0 | 1): Worker {
+  const existing = bareWorkers[index];
+  if (existing !== undefined) {
+    return existing;
   }
-  const worker = bareWorker;
+  const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<BareReply>) => {
+    const reply = event.data;
+    const entry = bareWaiting.get(reply.id);
+    if (reply.handOff !== undefined) {
+      entry?.onHandOff?.(reply.handOff);
+      return;
+    }
+    bareWaiting.delete(reply.id);
+    entry?.settle(reply);
+  };
+  bareWorkers[index] = worker;
+  return worker;
+}
+
+function bareCall(
+  index: 0 | 1,
+  job: Omit<BareJob, 'id'> | Omit<BareCopyJob, 'id'>,
+  onHandOff?: BareWaiting['onHandOff'],
+): Promise<BareReply> {
   run += 1;
   const id = run;
   return new Promise((resolve, reject) => {
-    bareWaiting.set(id, (reply) =>
-      reply.output
-        ? resolve({ output: reply.output, phases: reply.phases })
-        : reject(new Error(reply.message ?? 'failed')),
-    );
-    worker.postMessage({ ...job, id } satisfies BareJob);
+    bareWaiting.set(id, {
+      settle: (reply) =>
+        reply.message === undefined ? resolve(reply) : reject(new Error(reply.message)),
+      onHandOff,
+    });
+    const transfer = 'bitmap' in job ? [job.bitmap] : [];
+    bareWorker(index).postMessage({ ...job, id }, transfer);
   });
+}
+
+async function bareJob(job: Omit<BareJob, 'id'>): Promise<{ output: Blob; phases?: BarePhases }> {
+  if (job.intermediate !== 'keptDecoded') {
+    const reply = await bareCall(0, job);
+    if (reply.output === undefined) {
+      throw new Error('the bare worker made no output');
+    }
+    return { output: reply.output, phases: reply.phases };
+  }
+  // One step: the first worker hands the decoded PNG over and writes the full-size JPEG; the
+  // second encodes the compressed copy meanwhile. Done when both are.
+  let copy: Promise<BareReply> | undefined;
+  let decodedAt = 0;
+  const fullSize = bareCall(0, job, ({ bitmap, width, height, decodedAt: at }) => {
+    decodedAt = at;
+    copy = bareCall(1, { bitmap, width, height, quality: job.quality, smoothing: job.smoothing });
+    copy.catch(() => undefined);
+  });
+  bareWorker(1);
+  const { phases } = await fullSize;
+  const copied = await copy;
+  if (copied?.output === undefined || copied.endedAt === undefined) {
+    throw new Error('the second bare worker made no output');
+  }
+  return { output: copied.output, phases: { ...phases, compress: copied.endedAt - decodedAt } };
 }
 
 async function prepareBare(

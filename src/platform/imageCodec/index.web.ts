@@ -1,19 +1,16 @@
-import type {
-  CodecReply,
-  CodecRequest,
-  ConvertedAndCompressed,
-} from '@/platform/imageCodec/codec.worker.web';
+import type { CodecReply, CodecRequest, HandOff } from '@/platform/imageCodec/codec.worker.web';
 import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
 import { webFileStore } from '@/platform/web/fileStore';
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Job = DistributiveOmit<CodecRequest, 'id'>;
 type Output = Extract<CodecReply, { ok: true }>['output'];
-/** What the worker gives for each kind of job. */
-type OutputOf<J extends Job> = J['op'] extends 'toJpegAndCompress'
-  ? ConvertedAndCompressed
-  : Blob | undefined;
-type Waiting = { resolve: (output: Output) => void; reject: (error: Error) => void };
+type Waiting = {
+  resolve: (output: Output) => void;
+  reject: (error: Error) => void;
+  /** Takes the decoded picture of a `toJpegAndCompress` job. */
+  onHandOff?: (handOff: HandOff['handOff']) => void;
+};
 
 const mimeTypes: Readonly<Record<Exclude<ImageFormat, 'heic'>, string>> = {
   jpeg: 'image/jpeg',
@@ -21,67 +18,105 @@ const mimeTypes: Readonly<Record<Exclude<ImageFormat, 'heic'>, string>> = {
   webp: 'image/webp',
 };
 
-// One worker serves the whole session; it is made again only after it has died.
-let worker: Worker | undefined;
 let nextId = 1;
-const waiting = new Map<number, Waiting>();
 
-function failAll(error: Error): void {
-  for (const entry of waiting.values()) {
-    entry.reject(error);
-  }
-  waiting.clear();
-}
+/** One worker with its jobs in flight; it is made on first use, and again only after it died. */
+function codecWorker() {
+  let worker: Worker | undefined;
+  const waiting = new Map<number, Waiting>();
 
-function codecWorker(): Worker {
-  if (worker !== undefined) {
-    return worker;
-  }
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
-    throw new Error('This browser cannot process images in the background');
-  }
-  const created = new Worker(new URL('./codec.worker.web.ts', import.meta.url), {
-    type: 'module',
-  });
-  created.onmessage = (event: MessageEvent<CodecReply>) => {
-    const reply = event.data;
-    const entry = waiting.get(reply.id);
-    if (entry === undefined) {
-      return;
+  function failAll(error: Error): void {
+    for (const entry of waiting.values()) {
+      entry.reject(error);
     }
-    waiting.delete(reply.id);
-    if (reply.ok) {
-      entry.resolve(reply.output);
-    } else {
-      entry.reject(new Error(reply.message));
+    waiting.clear();
+  }
+
+  function current(): Worker {
+    if (worker !== undefined) {
+      return worker;
     }
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+      throw new Error('This browser cannot process images in the background');
+    }
+    const created = new Worker(new URL('./codec.worker.web.ts', import.meta.url), {
+      type: 'module',
+    });
+    created.onmessage = (event: MessageEvent<CodecReply>) => {
+      const reply = event.data;
+      const entry = waiting.get(reply.id);
+      if ('handOff' in reply) {
+        if (entry?.onHandOff === undefined) {
+          reply.handOff.bitmap.close();
+        } else {
+          entry.onHandOff(reply.handOff);
+        }
+        return;
+      }
+      if (entry === undefined) {
+        return;
+      }
+      waiting.delete(reply.id);
+      if (reply.ok) {
+        entry.resolve(reply.output);
+      } else {
+        entry.reject(new Error(reply.message));
+      }
+    };
+    created.onerror = (event) => {
+      event.preventDefault();
+      created.terminate();
+      if (worker === created) {
+        worker = undefined;
+      }
+      failAll(new Error('The image worker stopped'));
+    };
+    worker = created;
+    return created;
+  }
+
+  return {
+    /** Makes the worker ahead of its first job, so that its script loads meanwhile. */
+    start(): void {
+      try {
+        current();
+      } catch {
+        // The job that needs it reports why.
+      }
+    },
+
+    run(
+      job: Job,
+      options: { transfer?: Transferable[]; onHandOff?: Waiting['onHandOff'] } = {},
+    ): Promise<Output> {
+      const { transfer = [], onHandOff } = options;
+      return new Promise((resolve, reject) => {
+        const id = nextId;
+        nextId += 1;
+        try {
+          const target = current();
+          waiting.set(id, { resolve, reject, onHandOff });
+          target.postMessage({ ...job, id } as CodecRequest, transfer);
+        } catch (error) {
+          waiting.delete(id);
+          // A decoded photo that could not be handed over holds tens of megabytes.
+          for (const item of transfer) {
+            if (item instanceof ImageBitmap) {
+              item.close();
+            }
+          }
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
   };
-  created.onerror = (event) => {
-    event.preventDefault();
-    created.terminate();
-    if (worker === created) {
-      worker = undefined;
-    }
-    failAll(new Error('The image worker stopped'));
-  };
-  worker = created;
-  return created;
 }
 
-function run<J extends Job>(job: J): Promise<OutputOf<J>> {
-  return new Promise((resolve, reject) => {
-    const id = nextId;
-    nextId += 1;
-    try {
-      const target = codecWorker();
-      waiting.set(id, { resolve: (output) => resolve(output as OutputOf<J>), reject });
-      target.postMessage({ ...job, id } as CodecRequest);
-    } catch (error) {
-      waiting.delete(id);
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
-}
+// Every job goes to the first worker. The second encodes the compressed copy of a PNG from the
+// picture the first decoded, while the first writes the full-size JPEG: encodings on one worker
+// share its thread, and the JPEG is the longer of the two.
+const primary = codecWorker();
+const helper = codecWorker();
 
 let webpWritable: boolean | undefined;
 
@@ -134,7 +169,7 @@ export const imageCodec: ImageCodecService = {
     format === 'jpeg' || format === 'png' || (format === 'webp' && browserWritesWebp()),
 
   compress: async (sourcePath, targetPath, settings) => {
-    const output = await run({
+    const output = await primary.run({
       op: 'compress',
       source: storedFile(sourcePath),
       ...compression(settings),
@@ -147,7 +182,7 @@ export const imageCodec: ImageCodecService = {
   },
 
   toJpeg: async (sourcePath, targetPath, quality) => {
-    const output = await run({ op: 'toJpeg', source: storedFile(sourcePath), quality });
+    const output = await primary.run({ op: 'toJpeg', source: storedFile(sourcePath), quality });
     if (output === undefined) {
       return false;
     }
@@ -162,17 +197,34 @@ export const imageCodec: ImageCodecService = {
     targetPath,
     settings,
   ) => {
-    const made = await run({
-      op: 'toJpegAndCompress',
-      source: storedFile(sourcePath),
-      intermediateQuality,
-      ...compression(settings),
-    });
-    if (made === undefined) {
+    const source = storedFile(sourcePath);
+    const { mimeType, quality, minWidth, minHeight } = compression(settings);
+    let copy: Promise<Output> | undefined;
+    const converting = primary.run(
+      { op: 'toJpegAndCompress', source, intermediateQuality, minWidth, minHeight },
+      {
+        onHandOff: ({ bitmap, width, height }) => {
+          copy = helper.run(
+            { op: 'encode', source: bitmap, width, height, mimeType, quality },
+            { transfer: [bitmap] },
+          );
+          // Awaited once the JPEG is done; should the JPEG fail first, this failure is moot.
+          copy.catch(() => undefined);
+        },
+      },
+    );
+    helper.start();
+    const intermediate = await converting;
+    if (intermediate === undefined) {
       return { converted: false, written: undefined };
     }
-    webFileStore.set(intermediatePath, made.intermediate);
-    webFileStore.set(targetPath, made.output);
+    const output = await copy;
+    if (output === undefined) {
+      throw new Error('The image worker made no compressed copy');
+    }
+    // Both files or neither: the photo is prepared once both are written.
+    webFileStore.set(intermediatePath, intermediate);
+    webFileStore.set(targetPath, output);
     return { converted: true, written: targetPath };
   },
 };
