@@ -1,4 +1,8 @@
-import { prefetchAfterFirstFrame, prefetchLaterParts } from '@/app/prefetch';
+import {
+  PREFETCH_IDLE_LIMIT_MS,
+  prefetchAfterFirstFrame,
+  prefetchLaterParts,
+} from '@/app/prefetch';
 import { prefetchPictures } from '@/assets/images';
 import { prefetchPages } from '@/router/routers';
 import { prefetchCiphers } from '@/utils/ciphers';
@@ -34,11 +38,79 @@ describe('prefetchAfterFirstFrame', () => {
     return { draw: () => frames.splice(0).forEach((callback) => callback?.(0)) };
   }
 
+  type IdleGlobal = {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const idleGlobal = globalThis as IdleGlobal;
+  const ownIdle = {
+    request: idleGlobal.requestIdleCallback,
+    cancel: idleGlobal.cancelIdleCallback,
+  };
+
+  /** Idle callbacks that run when the test says so; undefined removes them (Safari). */
+  function idleCallbacks(present: boolean) {
+    const waiting = new Map<number, () => void>();
+    const limits: (number | undefined)[] = [];
+    if (present) {
+      idleGlobal.requestIdleCallback = (callback, options) => {
+        limits.push(options?.timeout);
+        waiting.set(waiting.size + 1, callback);
+        return waiting.size;
+      };
+      idleGlobal.cancelIdleCallback = (handle) => waiting.delete(handle);
+    } else {
+      delete idleGlobal.requestIdleCallback;
+      delete idleGlobal.cancelIdleCallback;
+    }
+    return {
+      limits,
+      idle: () => {
+        const callbacks = [...waiting.values()];
+        waiting.clear();
+        callbacks.forEach((callback) => callback());
+      },
+    };
+  }
+
   afterEach(() => {
     jest.restoreAllMocks();
+    idleGlobal.requestIdleCallback = ownIdle.request;
+    idleGlobal.cancelIdleCallback = ownIdle.cancel;
   });
 
-  it('runs in the task after the first animation frame, not before', () => {
+  it('runs in the first idle moment after the first frame, with a limit on the wait', () => {
+    const frames = heldFrames();
+    const idle = idleCallbacks(true);
+    const prefetch = jest.fn();
+    prefetchAfterFirstFrame(prefetch);
+    idle.idle();
+    jest.runAllTimers();
+    expect(prefetch).not.toHaveBeenCalled();
+
+    frames.draw();
+    // The tasks right after the frame go first.
+    jest.runAllTimers();
+    expect(prefetch).not.toHaveBeenCalled();
+    idle.idle();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(idle.limits).toEqual([PREFETCH_IDLE_LIMIT_MS]);
+  });
+
+  it('cancelled after the frame, before the idle moment: prefetches nothing', () => {
+    const frames = heldFrames();
+    const idle = idleCallbacks(true);
+    const prefetch = jest.fn();
+    const cancel = prefetchAfterFirstFrame(prefetch);
+    frames.draw();
+    cancel();
+    idle.idle();
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(prefetchCiphers).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs in the task after the first animation frame where there are no idle callbacks', () => {
+    idleCallbacks(false);
     const frames = heldFrames();
     const prefetch = jest.fn();
     prefetchAfterFirstFrame(prefetch);
@@ -55,6 +127,7 @@ describe('prefetchAfterFirstFrame', () => {
     ['before the frame', false],
     ['after the frame, before its task', true],
   ])('cancelled %s: prefetches nothing but lets the held cipher loads go', (_, framed) => {
+    idleCallbacks(false);
     const frames = heldFrames();
     const prefetch = jest.fn();
     const cancel = prefetchAfterFirstFrame(prefetch);
@@ -69,6 +142,7 @@ describe('prefetchAfterFirstFrame', () => {
   });
 
   it('leaves the ciphers alone when cancelled after it ran', () => {
+    idleCallbacks(false);
     const cancel = prefetchAfterFirstFrame(jest.fn());
     jest.runAllTimers();
     cancel();

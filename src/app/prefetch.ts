@@ -17,26 +17,45 @@ export function prefetchLaterParts(): void {
   prefetchPictures();
 }
 
+/** The longest the prefetch waits for an idle moment after the first frame. */
+export const PREFETCH_IDLE_LIMIT_MS = 1000;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
 /**
- * Runs `prefetchLaterParts` once the first frame has been drawn: the animation frame callback runs
- * before that frame, the task it schedules after it. Returns the cancellation for an unmount,
- * which still lets the held cipher loads go (the launch parameters' storage writes wait for them).
+ * Runs `prefetchLaterParts` once the first frame has been drawn, in the first idle moment after
+ * it: starting a dozen loads takes the thread for several milliseconds, which must not delay the
+ * frame's own tasks or a tap that comes right after it. Where there is no idle callback (Safari),
+ * the task after the frame. Returns the cancellation for an unmount, which still lets the held
+ * cipher loads go (the launch parameters' storage writes wait for them).
  */
 export function prefetchAfterFirstFrame(prefetch: () => void = prefetchLaterParts): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = globalThis as IdleScheduler;
+  let cancelWait: (() => void) | undefined;
   let done = false;
   const run = () => {
     done = true;
     prefetch();
   };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
+    // Called on the global object: the browser's functions refuse to run detached from it.
+    if (
+      typeof idle.requestIdleCallback === 'function' &&
+      typeof idle.cancelIdleCallback === 'function'
+    ) {
+      const handle = idle.requestIdleCallback(run, { timeout: PREFETCH_IDLE_LIMIT_MS });
+      cancelWait = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(run, 0);
+      cancelWait = () => clearTimeout(timer);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) {
-      clearTimeout(timer);
-    }
+    cancelWait?.();
     if (!done) {
       prefetchCiphers();
     }
