@@ -141,7 +141,9 @@ export function explanations(measured: Measured): { title: string; lines: string
       'channel and its readers, the router and launch parameters, the address checks) and its ' +
       "first commit (the launch parameters, the host channel, the overlay's empty store). The " +
       'other pages, the dialog host, the toast box and the ciphers already load after the first ' +
-      'frame; what is left runs for the first screen itself.',
+      'frame, started in the first idle moment after it; what is left runs for the first screen ' +
+      "itself: the evaluation of the start-up chunk, its style sheets and the module's providers " +
+      'and hooks in the first commit.',
     `- **Web JavaScript** (${kB(sizes.module.gzip.median)} gzip against ` +
       `${kB(sizes.emptyStack.gzip.median)}): ` +
       (gzipExcess > 0
