@@ -32,7 +32,7 @@ import type { Pipeline } from './photo/page';
 const quick = process.argv.includes('--quick');
 const runs = quick
   ? { startup: 4, photo: 2, submission: 3, crypto: 5 }
-  : { startup: 41, photo: 9, submission: 21, crypto: 21 };
+  : { startup: 41, photo: 13, submission: 21, crypto: 21 };
 
 const step = (text: string) => console.log(`\n▶ ${text}`);
 const NOT_INSTALLED = 'not installed';
