@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
-import { build, loadConfigFromFile } from 'vite';
 
-import { findChromium, projectRoot } from './harness';
-
-import type { AddressInfo } from 'node:net';
+import { findChromium } from './harness';
+import { openSourcePage, type SourcePage } from './sourcePage';
 
 // A PNG photo's preparation by the browser's image codec, built from the module's sources into a
 // page of its own: it writes both files, with the bytes one canvas thread draws from one decoding,
@@ -155,8 +151,7 @@ const pageHtml = `<!doctype html>
 </html>
 `;
 
-let workDir: string;
-let server: Server;
+let sourcePage: SourcePage | undefined;
 let browser: Browser;
 let page: Page;
 
@@ -173,61 +168,12 @@ async function writePhoto(file: string, width: number, height: number): Promise<
     .toFile(file);
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  writeFileSync(join(workDir, 'index.html'), pageHtml);
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false },
-    join(projectRoot, 'vite.config.ts'),
-    projectRoot,
-    'silent',
-  );
-  assert.ok(loaded, 'vite.config.ts did not load');
-  const { config } = loaded;
-  await build({
-    ...config,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'error',
-    root: workDir,
-    build: {
-      ...config.build,
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { codec: join(workDir, 'index.html') } },
-    },
-  });
-}
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-};
-
-function serve(dir: string): Promise<string> {
-  server = createServer((request, reply) => {
-    const file = normalize(join(dir, (request.url ?? '/').split('?')[0]));
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      reply.writeHead(404).end();
-      return;
-    }
-    reply.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'text/plain' });
-    createReadStream(file).pipe(reply);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
-}
-
 before(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'image-codec-e2e-'));
-  const outDir = join(workDir, 'dist');
-  await buildPage(outDir);
+  sourcePage = await openSourcePage(pageHtml, 'codec');
+  const { outDir, origin } = sourcePage;
   await writePhoto(join(outDir, 'landscape.png'), 2400, 1800);
   await writePhoto(join(outDir, 'portrait.png'), 1800, 2400);
   writeFileSync(join(outDir, 'not-an-image.png'), 'no picture at all');
-  const origin = await serve(outDir);
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   page = await browser.newPage();
   await page.goto(`${origin}/index.html`);
@@ -236,10 +182,7 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  server?.close();
-  if (workDir) {
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  await sourcePage?.close();
 });
 
 function prepare(file: string): Promise<Preparation> {
