@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageContext, useHostBackAction } from '@/router/navigation';
+import { loadOnce } from '@/utils/loadOnce';
 
 /** A page whose code loads on first use. */
 export type LazyPage<P extends object> = {
@@ -21,32 +22,17 @@ function noop() {}
  * than a Suspense retry, which the renderer would hold back for a while after a fallback.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-
-  const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A later push tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load is tried again by a later push.
+  const code = loadOnce(load);
 
   function Page(props: P) {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState(code.loaded);
     useEffect(() => {
       if (Screen !== undefined) {
         return undefined;
       }
       let mounted = true;
-      start().then((screen) => {
+      code.load().then((screen) => {
         if (mounted) {
           setScreen(() => screen);
         }
@@ -58,7 +44,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return Screen === undefined ? <PageLoading /> : <Screen {...props} />;
   }
 
-  return { Page, preload: () => start().then(noop) };
+  return { Page, preload: () => code.load().then(noop) };
 }
 
 function PageLoading() {

@@ -1,29 +1,14 @@
 import { useEffect, useReducer, useSyncExternalStore, type ComponentType } from 'react';
 
+import { loadOnce } from '@/utils/loadOnce';
 import { dialogStore } from '@/widgets/dialog/dialogStore';
 
-let loadedHost: ComponentType | undefined;
-let loading: Promise<ComponentType> | undefined;
-
-/** Loads the dialog host's code; a failed load is tried again on the next call. */
-function loadDialogHost(): Promise<ComponentType> {
-  loading ??= import('@/widgets/dialog/DialogHost').then(
-    (module) => {
-      loadedHost = module.DialogHost;
-      return module.DialogHost;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const hostCode = loadOnce<ComponentType>(() =>
+  import('@/widgets/dialog/DialogHost').then((module) => module.DialogHost),
+);
 
 /** Starts loading the dialog host's code without waiting for it; meant for after the first frame. */
-export function prefetchDialogHost(): void {
-  loadDialogHost().catch(() => undefined);
-}
+export const prefetchDialogHost = hostCode.prefetch;
 
 /**
  * `DialogHost`, mounted when the first alert or sheet opens rather than with the first frame, and
@@ -35,11 +20,11 @@ export function LazyDialogHost() {
   const anyDialog = useSyncExternalStore(dialogStore.subscribe, hasEntries, hasEntries);
   const [, codeLoaded] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    if (!anyDialog || loadedHost !== undefined) {
+    if (!anyDialog || hostCode.loaded() !== undefined) {
       return undefined;
     }
     let mounted = true;
-    loadDialogHost().then(
+    hostCode.load().then(
       () => {
         if (mounted) {
           codeLoaded();
@@ -57,7 +42,7 @@ export function LazyDialogHost() {
       mounted = false;
     };
   }, [anyDialog]);
-  const Host = anyDialog ? loadedHost : undefined;
+  const Host = anyDialog ? hostCode.loaded() : undefined;
   return Host === undefined ? null : <Host />;
 }
 

@@ -7,33 +7,18 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '@/utils/loadOnce';
 import type { OverlayBox, OverlayStore } from '@/widgets/toast/toastStore';
 
 type Props = { store: OverlayStore; children?: ReactNode };
 type BoxComponent = ComponentType<{ box: OverlayBox }>;
 
-let loadedBox: BoxComponent | undefined;
-let loading: Promise<BoxComponent> | undefined;
-
-/** Loads the box's code; a failed load is tried again by the next box. */
-function loadToastBox(): Promise<BoxComponent> {
-  loading ??= import('@/widgets/toast/ToastBox').then(
-    (module) => {
-      loadedBox = module.ToastBox;
-      return module.ToastBox;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const boxCode = loadOnce<BoxComponent>(() =>
+  import('@/widgets/toast/ToastBox').then((module) => module.ToastBox),
+);
 
 /** Starts loading the box's code without waiting for it; meant for after the first frame. */
-export function prefetchToastBox(): void {
-  loadToastBox().catch(() => undefined);
-}
+export const prefetchToastBox = boxCode.prefetch;
 
 /**
  * The page with the overlay above it. Nothing of the overlay is drawn, or loaded, before its first
@@ -52,13 +37,13 @@ export function ToastOverlay({ store, children }: Props) {
 }
 
 function OverlayLayer({ box }: { box: OverlayBox }) {
-  const [Box, setBox] = useState(() => loadedBox);
+  const [Box, setBox] = useState(boxCode.loaded);
   useEffect(() => {
     if (Box !== undefined) {
       return undefined;
     }
     let mounted = true;
-    loadToastBox().then(
+    boxCode.load().then(
       (component) => {
         if (mounted) {
           setBox(() => component);
