@@ -1,28 +1,16 @@
-import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { nativeDriver } from '@/utils/animation';
+import { FadingView } from '@/widgets/toast/FadingView';
 import { LoadingSpinner } from '@/widgets/toast/LoadingSpinner';
-import { BoxKind, BoxPhase, FADE_MS, type OverlayBox } from '@/widgets/toast/toastStore';
+import { BoxKind, BoxPhase, type OverlayBox } from '@/widgets/toast/toastStore';
 
 /** The box of the toast overlay: its fade, the icon or spinner of its kind, and its text. */
 export function ToastBox({ box }: { box: OverlayBox }) {
-  const opacity = useRef(new Animated.Value(box.fromOpacity)).current;
-  const closing = box.phase === BoxPhase.closing;
-
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: closing ? 0 : 1,
-      duration: FADE_MS,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [closing, opacity]);
-
   return (
-    <Animated.View
-      style={[styles.box, { opacity }]}
+    <FadingView
+      fromOpacity={box.fromOpacity}
+      toOpacity={box.phase === BoxPhase.closing ? 0 : 1}
+      style={styles.box}
       testID={`toast-box-${box.kind}`}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -40,7 +28,7 @@ export function ToastBox({ box }: { box: OverlayBox }) {
           {box.text}
         </Text>
       ) : null}
-    </Animated.View>
+    </FadingView>
   );
 }
 
