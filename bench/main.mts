@@ -31,8 +31,9 @@ import type { Pipeline } from './photo/page';
 
 const quick = process.argv.includes('--quick');
 const runs = quick
-  ? { startup: 4, photo: 2, submission: 3, crypto: 5 }
-  : { startup: 41, photo: 13, submission: 21, crypto: 21 };
+  ? { startup: 4, photo: { jpeg: 2, png: 2 }, submission: 3, crypto: 5 }
+  : // A JPEG takes a fifth of a PNG's time, so its smaller differences get more runs.
+    { startup: 41, photo: { jpeg: 41, png: 13 }, submission: 21, crypto: 21 };
 
 const step = (text: string) => console.log(`\n▶ ${text}`);
 const NOT_INSTALLED = 'not installed';
@@ -55,7 +56,9 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
     step(`start-up in headless Chromium ${chromium}, ${runs.startup} runs of each page`);
     const startup = await benchStartup(browser, service.url, runs.startup);
 
-    step(`photo preparation, ${runs.photo} runs per photo and pipeline`);
+    step(
+      `photo preparation, ${runs.photo.jpeg} runs per pipeline on the JPEG, ${runs.photo.png} on the PNG`,
+    );
     const settings = (await (await fetch(`${service.url}/dev/settings`)).json()) as {
       rsaPublicKey: string;
     };
@@ -445,7 +448,7 @@ async function main(): Promise<void> {
     chromium,
   };
   const runsText =
-    `start-up ${runs.startup}, photos ${runs.photo}, submission ${runs.submission}, ` +
+    `start-up ${runs.startup}, photos ${runs.photo.jpeg} JPEG and ${runs.photo.png} PNG, submission ${runs.submission}, ` +
     `ciphers ${runs.crypto}${quick ? '; quick run' : ''}`;
   const sections = explanations({ rows, sizes, native, photo, submission, startup });
   await writeFormatted(

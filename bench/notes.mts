@@ -75,7 +75,9 @@ const references = [
     "PNG in one step, whichever makes the module's picture). The module is the complaint form's " +
     'own preparation (`uploadImages` on one picked photo, timed to its prepared file; the upload ' +
     `after it is not timed). At every timed run the two outputs are compared: byte-equal, or ` +
-    `PSNR within ${EQUAL_PSNR_DB} dB of each other; otherwise the row is not judged.`,
+    `PSNR within ${EQUAL_PSNR_DB} dB of each other; otherwise the row is not judged. All JPEG ` +
+    'runs come before the PNG runs, so that no run follows the other kind in the same worker, ' +
+    'and in each round the pipelines take turns at going first.',
   "- **Cost of the filter**: the bare worker with the browser's default scaling filter: less work " +
     "and a worse picture (Details give each output's PSNR and SSIM). Information only.",
   '- **PNG against two steps**: the bare two-step pipeline (the full-size JPEG written, decoded ' +
@@ -186,8 +188,11 @@ export function explanations(measured: Measured): { title: string; lines: string
       "worker with equal output): the decoding, scaling and encoding are the browser's. For the " +
       `JPEG the module's codec calls alone (MediaUtils) took ` +
       `${times((photo.jpeg.mediaUtils?.ms.median ?? NaN) / (photo.jpeg[photo.jpeg.headline.reference]?.ms.median ?? NaN))}; ` +
-      "the rest is the form's own work around them (the MIME lookup, the loading overlay, the " +
-      'file store). Below the bare worker only by different work.',
+      "the rest is the form's own work around them: the MIME lookup, the file store and the " +
+      'loading overlay, which fades in while the photo is prepared and turns its spinner. In the ' +
+      'browser both are animated by the compositor, so the page thread only draws the box, but ' +
+      'the spinner keeps the compositor drawing frames beside the worker. Below the bare worker ' +
+      'only by different work.',
     `- **PNG against two steps** (module ${times(png.module.ms.median / png.bareHigh.ms.median)}, ` +
       `target 0.7×): one step measured ${oneStepRatio === undefined ? '—' : times(oneStepRatio)} ` +
       'of two steps here, ' +

@@ -145,7 +145,7 @@ function phaseFigures(runs: BarePhases[] | undefined) {
 export async function benchPhotos(
   bench: BenchPage,
   photos: Photos,
-  runs: number,
+  runs: Record<PhotoKind, number>,
 ): Promise<PhotoResult> {
   const { page } = bench;
   const kinds: PhotoKind[] = ['jpeg', 'png'];
@@ -208,9 +208,13 @@ export async function benchPhotos(
       largestPsnrGapDb: 0,
     };
   }
-  for (let run = 0; run < runs; run += 1) {
-    for (const kind of kinds) {
-      const order = run % 2 === 0 ? pipelinesFor[kind] : [...pipelinesFor[kind]].reverse();
+  // One kind at a time, so that no run follows the other kind's much longer preparation in the
+  // same worker; within a round the pipelines take turns at going first.
+  for (const kind of kinds) {
+    const pipelines = pipelinesFor[kind];
+    for (let run = 0; run < runs[kind]; run += 1) {
+      const first = run % pipelines.length;
+      const order = [...pipelines.slice(first), ...pipelines.slice(0, first)];
       const made = new Map<Pipeline, string>();
       for (const pipeline of order) {
         const samples = times.get(key(pipeline, kind));
