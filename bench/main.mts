@@ -24,7 +24,13 @@ import {
 } from './lib/report.mts';
 import { benchNativeBundles } from './nativeBundle.mts';
 import { explanations } from './notes.mts';
-import { benchPhotos, benchSubmission, EQUAL_PSNR_DB, openBenchPage } from './photo.mts';
+import {
+  benchPhotos,
+  benchSubmission,
+  EQUAL_PSNR_DB,
+  openBenchPage,
+  type BenchPage,
+} from './photo.mts';
 import { benchStartup, scriptsBeyondStartupFiles, webScriptSizes } from './startup.mts';
 
 import type { Pipeline } from './photo/page';
@@ -62,18 +68,24 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
     const settings = (await (await fetch(`${service.url}/dev/settings`)).json()) as {
       rsaPublicKey: string;
     };
-    const bench = await openBenchPage(browser, service.url, settings.rsaPublicKey);
-    try {
-      const photo = await benchPhotos(bench, photos, runs.photo);
-      step(`submission to the development service, ${runs.submission} runs each`);
-      const submission = await benchSubmission(bench, runs.submission);
-      if (bench.errors.length > 0) {
-        throw new Error(`bench page error: ${bench.errors[0].message}`);
+    // Each in a fresh page: after some three hundred preparations in the same page, the module's
+    // submissions took 1.3× the bare script's time, against 1.1× in a fresh page.
+    const inPage = async <T,>(measure: (bench: BenchPage) => Promise<T>): Promise<T> => {
+      const bench = await openBenchPage(browser, service.url, settings.rsaPublicKey);
+      try {
+        const measured = await measure(bench);
+        if (bench.errors.length > 0) {
+          throw new Error(`bench page error: ${bench.errors[0].message}`);
+        }
+        return measured;
+      } finally {
+        await bench.close();
       }
-      return { chromium, startup, photo, submission };
-    } finally {
-      await bench.close();
-    }
+    };
+    const photo = await inPage((bench) => benchPhotos(bench, photos, runs.photo));
+    step(`submission to the development service, ${runs.submission} runs each`);
+    const submission = await inPage((bench) => benchSubmission(bench, runs.submission));
+    return { chromium, startup, photo, submission };
   } finally {
     await browser.close();
     await service.close();

@@ -92,7 +92,7 @@ const references = [
   "- **Submission**: the module's call after its preparation (uploads and complaint) against a " +
     'bare fetch script that posts the files the module uploaded and the same complaint. The ' +
     'whole call on six picked photos is shown as its breakdown, not as a ratio: the bare script ' +
-    'prepares nothing.',
+    'prepares nothing. The photos and the submission are each measured in a fresh page.',
   "- **Node ciphers**: the module's RSA and AES helpers against `node:crypto`; information.",
 ];
 
@@ -220,9 +220,17 @@ export function explanations(measured: Measured): { title: string; lines: string
       `One step's picture: ${oneStep ? `${oneStep.quality.psnrDb.toFixed(2)} dB, SSIM ${oneStep.quality.ssim.toFixed(4)}` : '—'} ` +
       `against two steps' ${png.bareHigh.quality.psnrDb.toFixed(2)} dB, SSIM ` +
       `${png.bareHigh.quality.ssim.toFixed(4)}.`,
-    `- **Submission after preparation**: the uploads go one after another, as the form sends ` +
-      'them; each request of the module also probes the connection and gathers its headers (the ' +
-      `token RSA-enciphered). The whole call on six photos: preparation ${ms(sub.preparationMs.median)}, ` +
+    `- **Submission after preparation** (module ${ms(sub.afterPreparationMs.median)}, bare ` +
+      `script ${ms(submission.bare.ms.median)}): the uploads go one after another, as the form ` +
+      'sends them; each request of the module also probes the connection and gathers its ' +
+      'headers (the token RSA-enciphered). Measured on the page thread in each run: ' +
+      `${ms(sub.ciphersMs.median)} enciphering the requests' tokens and the complaint's two ` +
+      'fields (the module reads its PEM key at every call; the bare script enciphered its ' +
+      `texts once, before its runs) and ${ms(sub.partsMs.median)} making the six upload parts ` +
+      '(each file given the type of plain bytes: a new blob, which the page registers with the ' +
+      "browser's blob store before it goes on). The rest of the difference is the requests " +
+      "themselves: XHR where the bare script uses fetch, the module's request log and its " +
+      `loading overlay. The whole call on six photos: preparation ${ms(sub.preparationMs.median)}, ` +
       `uploads ${ms(sub.uploadsMs.median)}, complaint ${ms(sub.complaintMs.median)}; the ` +
       "preparation is the call's time, and it moves with the PNG figure above.",
   ];

@@ -56,6 +56,9 @@ export type SubmissionResult = {
     complaintMs: Figure;
     /** Uploads and complaint: what the bare script does too. */
     afterPreparationMs: Figure;
+    /** Page-thread time in RSA enciphering and in making the upload parts. */
+    ciphersMs: Figure;
+    partsMs: Figure;
     longestTaskMs: Figure;
     longTasks: Figure;
     longestFrameGapMs: Figure;
@@ -301,6 +304,8 @@ export async function benchSubmission(bench: BenchPage, runs: number): Promise<S
       uploadsMs: ms(module, (item) => item.uploadsMs),
       complaintMs: ms(module, (item) => item.complaintMs),
       afterPreparationMs: ms(module, (item) => item.uploadsMs + item.complaintMs),
+      ciphersMs: ms(module, (item) => item.ciphersMs),
+      partsMs: ms(module, (item) => item.partsMs),
       longestTaskMs: ms(module, (item) => item.longestTaskMs),
       longTasks: figure(
         module.map((item) => item.longTasks),

@@ -6,8 +6,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './harness';
 import { openSourcePage, type SourcePage } from './sourcePage';
 
-// The loading box's spinner in the browser: the dots are dimmed by CSS animations, with the phones'
-// curve and phases, and nothing on the page's thread touches them while they turn.
+// The loading box's spinner in the browser: the dots are dimmed by endless animations with the
+// phones' curve and phases, and the page's thread neither touches them nor draws frames for them
+// while they turn, inside a React root as the module's overlay is.
 
 const pageHtml = `<!doctype html>
 <html>
@@ -55,7 +56,7 @@ after(async () => {
 });
 
 describe('the loading spinner in the browser', () => {
-  it('runs one endless CSS animation per dot', async () => {
+  it('runs one endless animation per dot', async () => {
     const animations = await page.$$eval(dots, (elements) =>
       elements.map((element) =>
         element.getAnimations().map((animation) => ({
@@ -112,5 +113,46 @@ describe('the loading spinner in the browser', () => {
       dots,
     );
     assert.equal(changes, 0);
+  });
+
+  it('draws no frames on the page thread while the dots turn', async () => {
+    // A CSS animation would need one at every frame: React's root listens for its iteration events.
+    // A page of its own: the tests above paused the dots.
+    const turning = await browser.newPage();
+    await turning.goto(`${sourcePage?.origin}/index.html`);
+    await turning.waitForSelector(dots);
+    const cdp = await turning.context().newCDPSession(turning);
+    const events: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      args?: { name?: string };
+    }[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as typeof events)),
+    );
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['cc', '__metadata'] },
+      transferMode: 'ReportEvents',
+    });
+    await turning.waitForTimeout(600);
+    await cdp.send('Tracing.end');
+    await complete;
+    await turning.close();
+    const mainThreads = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => `${event.pid}:${event.tid}`),
+    );
+    const pageFrames = events.filter(
+      (event) =>
+        event.name === 'ProxyMain::BeginMainFrame' &&
+        event.ph === 'X' &&
+        mainThreads.has(`${event.pid}:${event.tid}`),
+    );
+    // The compositor draws about 36 frames meanwhile; the page's thread at most a stray few.
+    assert.ok(pageFrames.length <= 3, `${pageFrames.length} frames on the page thread`);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { Api } from '@/api/Api';
 import { configureModule } from '@/config/settings';
 import type { LocalFile } from '@/models/LocalFile';
+import { files } from '@/platform/files';
 import { webFileStore } from '@/platform/web/fileStore';
 import {
   requestSubmitForm,
@@ -63,6 +64,10 @@ export type SubmissionPhases = {
   /** From there to the complaint's reply handled. */
   complaintMs: number;
   requests: number;
+  /** Page-thread time in the RSA enciphering of headers and fields, which the bare script did once. */
+  ciphersMs: number;
+  /** Page-thread time in making the upload parts: each prepared file as a part of plain bytes. */
+  partsMs: number;
 } & MainThreadWatch;
 
 export type PhotoBench = {
@@ -458,10 +463,39 @@ const complaint = {
   contentText: '服务态度恶劣，多次辱骂',
 };
 
+// Page-thread time the module spends in two steps that the bare script does not repeat: the
+// RSA enciphering (the bare script enciphered its headers and fields once, ahead of its runs) and
+// the upload parts (it posts the parts the module made).
+const spent = { ciphersMs: 0, partsMs: 0 };
+
+function timed<Args extends unknown[], Result>(
+  call: (...args: Args) => Result,
+  add: (ms: number) => void,
+): (...args: Args) => Result {
+  return (...args) => {
+    const started = performance.now();
+    try {
+      return call(...args);
+    } finally {
+      add(performance.now() - started);
+    }
+  };
+}
+
+RSACoder.encryptByPublickey = timed(RSACoder.encryptByPublickey.bind(RSACoder), (ms) => {
+  spent.ciphersMs += ms;
+});
+// The web store's read runs to its end before it returns its promise.
+files.readForUpload = timed(files.readForUpload.bind(files), (ms) => {
+  spent.partsMs += ms;
+});
+
 async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded: File[] }> {
   const photos = SIX_PHOTOS.map((kind) => picked(kind, 'submitted'));
   const firstRun = run - SIX_PHOTOS.length + 1;
   exchanges = [];
+  spent.ciphersMs = 0;
+  spent.partsMs = 0;
   let recordedAt: number | undefined;
   const watch = watchMainThread();
   const started = performance.now();
@@ -485,6 +519,7 @@ async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded:
       uploadsMs: uploadsEndedAt - preparedAt,
       complaintMs: recordedAt - uploadsEndedAt,
       requests: exchanges.length,
+      ...spent,
       ...seen,
     },
     uploaded: uploads.map((upload) => upload.file),

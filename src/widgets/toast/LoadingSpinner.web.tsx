@@ -1,49 +1,55 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-import type { ViewStyle } from 'react-native';
 
 const DOTS = 12;
 const CYCLE_MS = 1200;
 
 type Props = { size: number; color: string };
 
-/**
- * react-native-web's CSS animation styles, which React Native's style types do not name. The
- * browser runs them off the page's thread; the phones' spinner uses Animated with the native
- * driver for the same reason.
- */
-type CssAnimation = {
-  animationKeyframes: Record<string, { opacity: number }>[];
-  animationDuration: string;
-  animationDelay: string;
-  animationTimingFunction: string;
-  animationIterationCount: string;
-};
-
 // The phones' curve: a dot is brightest when the sweep reaches it and dims over half a turn.
-const dimming = [{ '0%': { opacity: 1 }, '50%': { opacity: 0.2 }, '100%': { opacity: 0.2 } }];
+const dimming: Keyframe[] = [
+  { opacity: 1, offset: 0 },
+  { opacity: 0.2, offset: 0.5 },
+  { opacity: 0.2, offset: 1 },
+];
+
+/** Dot `index` runs `index` twelfths of a turn behind the first. */
+const delayOf = (index: number) => -((DOTS - index) / DOTS) * CYCLE_MS;
 
 /**
  * A ring of dots that light up one after another, one turn per 1200 ms, as the phones' spinner
- * draws it. Dot `index` runs `index` twelfths of a turn behind the first, started in the past by
- * a negative delay so that every dot is mid-turn from the first frame.
+ * draws it. Each dot is dimmed by an endless Web Animation started in the past by a negative
+ * delay, so that every dot is mid-turn from the first frame; the browser runs them off the page's
+ * thread. CSS animations would not stay there: React listens for their iteration events at its
+ * root, and a page with such a listener services every endless CSS animation on its own thread at
+ * every frame. The phones' spinner uses Animated with the native driver for the same reason.
  */
-function dotAnimation(index: number): CssAnimation {
-  return {
-    animationKeyframes: dimming,
-    animationDuration: `${CYCLE_MS}ms`,
-    animationDelay: `${-((DOTS - index) / DOTS) * CYCLE_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  };
-}
-
-/** Each dot's animation, compiled once: react-native-web writes keyframes only from style sheets. */
-const dotStyles = Object.fromEntries(
-  Array.from({ length: DOTS }, (_, index) => [`dot${index}`, dotAnimation(index)]),
-) as unknown as Record<string, ViewStyle>;
-
 export function LoadingSpinner({ size, color }: Props) {
+  const dots = useRef<(View | null)[]>([]);
+
+  // Before the browser paints, so that no dot is ever drawn at full brightness first.
+  useLayoutEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const elements = dots.current as unknown as (HTMLElement | null)[];
+    const animations = elements.flatMap((dot, index) =>
+      dot !== null && typeof dot.animate === 'function'
+        ? [
+            dot.animate(dimming, {
+              duration: CYCLE_MS,
+              delay: delayOf(index),
+              iterations: Infinity,
+              easing: 'linear',
+            }),
+          ]
+        : [],
+    );
+    return () => {
+      for (const animation of animations) {
+        animation.cancel();
+      }
+    };
+  }, []);
+
   const dot = size * 0.15;
   return (
     <View style={{ width: size, height: size }} testID="toast-spinner">
@@ -53,11 +59,11 @@ export function LoadingSpinner({ size, color }: Props) {
           style={[styles.arm, { transform: [{ rotate: `${(360 / DOTS) * index}deg` }] }]}
         >
           <View
+            ref={(node) => {
+              dots.current[index] = node;
+            }}
             testID="toast-spinner-dot"
-            style={[
-              { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
-              styles[`dot${index}`],
-            ]}
+            style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }}
           />
         </View>
       ))}
@@ -65,10 +71,9 @@ export function LoadingSpinner({ size, color }: Props) {
   );
 }
 
-const styles = StyleSheet.create<Record<string, ViewStyle>>({
+const styles = StyleSheet.create({
   arm: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
   },
-  ...dotStyles,
 });
