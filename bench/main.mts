@@ -274,6 +274,13 @@ async function main(): Promise<void> {
     }),
     row({
       group: 'Submission',
+      title: 'six photos and the complaint, after preparation',
+      subject: submission.module.afterPreparationMs,
+      reference: submission.bareXhr.ms,
+      referenceName: 'bare XMLHttpRequest script',
+    }),
+    row({
+      group: 'Submission',
       title: 'whole call on six picked photos: preparation',
       subject: submission.module.preparationMs,
       referenceName: 'the bare script prepares nothing',

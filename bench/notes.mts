@@ -90,7 +90,8 @@ const references = [
     'with lanczos3 at 16 bits per channel, turned back into sRGB without rounding. PSNR over the ' +
     'RGB values, SSIM (Gaussian window of 11, sigma 1.5) over BT.601 luma.',
   "- **Submission**: the module's call after its preparation (uploads and complaint) against a " +
-    'bare fetch script that posts the files the module uploaded and the same complaint. The ' +
+    'bare fetch script that posts the files the module uploaded and the same complaint, and ' +
+    'for information the same script through XMLHttpRequest, as the module sends. The ' +
     'whole call on six picked photos is shown as its breakdown, not as a ratio: the bare script ' +
     'prepares nothing. The photos and the submission are each measured in a fresh page.',
   "- **Node ciphers**: the module's RSA and AES helpers against `node:crypto`; information.",
@@ -228,9 +229,15 @@ export function explanations(measured: Measured): { title: string; lines: string
       'fields (the module reads its PEM key at every call; the bare script enciphered its ' +
       `texts once, before its runs) and ${ms(sub.partsMs.median)} making the six upload parts ` +
       '(each file given the type of plain bytes: a new blob, which the page registers with the ' +
-      "browser's blob store before it goes on). The rest of the difference is the requests " +
-      "themselves: XHR where the bare script uses fetch, the module's request log and its " +
-      `loading overlay. The whole call on six photos: preparation ${ms(sub.preparationMs.median)}, ` +
+      "browser's blob store before it goes on). The same requests from a bare script through " +
+      `XMLHttpRequest, the module's transport, took ${ms(submission.bareXhr.ms.median)} ` +
+      `(${times(submission.bareXhr.ms.median / submission.bare.ms.median)} the fetch script's); ` +
+      "what is left is the module's own handling of each request: its connection probe and " +
+      'header lookups, its time limits (it listens to the upload to start the reply limit), its ' +
+      'request log and its loading overlay, which is dismissed at the first reply and fades out. ' +
+      'A multipart body built by the module from the bytes would skip the blob registrations; ' +
+      "the browser's own form encoding is kept. " +
+      `The whole call on six photos: preparation ${ms(sub.preparationMs.median)}, ` +
       `uploads ${ms(sub.uploadsMs.median)}, complaint ${ms(sub.complaintMs.median)}; the ` +
       "preparation is the call's time, and it moves with the PNG figure above.",
   ];

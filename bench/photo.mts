@@ -64,6 +64,8 @@ export type SubmissionResult = {
     longestFrameGapMs: Figure;
   };
   bare: { ms: Figure; uploadsMs: Figure; complaintMs: Figure };
+  /** The same bare script through XMLHttpRequest, the module's transport. */
+  bareXhr: { ms: Figure };
   uploadBytes: number[];
   requests: number;
 };
@@ -281,19 +283,25 @@ export async function benchSubmission(bench: BenchPage, runs: number): Promise<S
   const { uploadBytes } = await page.evaluate(() => window.photoBench.setupSubmission());
   const module: SubmissionPhases[] = [];
   const bare: { ms: number; uploadsMs: number; complaintMs: number }[] = [];
+  const bareXhr: number[] = [];
   let requests = 0;
-  // One unmeasured run of the bare script; the module's was made by the setup.
-  await page.evaluate(() => window.photoBench.submitBare());
+  // One unmeasured run of each bare script; the module's was made by the setup.
+  await page.evaluate(() => window.photoBench.submitBare('fetch'));
+  await page.evaluate(() => window.photoBench.submitBare('xhr'));
+  const measureBare = async () => {
+    bare.push(await page.evaluate(() => window.photoBench.submitBare('fetch')));
+    bareXhr.push((await page.evaluate(() => window.photoBench.submitBare('xhr'))).ms);
+  };
   for (let run = 0; run < runs; run += 1) {
     const moduleFirst = run % 2 === 0;
     if (!moduleFirst) {
-      bare.push(await page.evaluate(() => window.photoBench.submitBare()));
+      await measureBare();
     }
     const measured = await page.evaluate(() => window.photoBench.submitModule());
     module.push(measured);
     requests = measured.requests;
     if (moduleFirst) {
-      bare.push(await page.evaluate(() => window.photoBench.submitBare()));
+      await measureBare();
     }
   }
   const ms = <T,>(items: T[], read: (item: T) => number) => figure(items.map(read), 'ms');
@@ -318,6 +326,7 @@ export async function benchSubmission(bench: BenchPage, runs: number): Promise<S
       uploadsMs: ms(bare, (item) => item.uploadsMs),
       complaintMs: ms(bare, (item) => item.complaintMs),
     },
+    bareXhr: { ms: figure(bareXhr, 'ms') },
     uploadBytes,
     requests,
   };

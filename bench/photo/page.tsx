@@ -52,6 +52,8 @@ export type MainThreadWatch = {
   longestFrameGapMs: number;
 };
 
+export type BareTransport = 'fetch' | 'xhr';
+
 export type ServiceSetup = { origin: string; rsaPublicKey: string; token: string };
 
 /** The whole call of a submission, cut where its phases meet. */
@@ -87,8 +89,13 @@ export type PhotoBench = {
   setupSubmission(): Promise<{ uploadBytes: number[] }>;
   /** The module's whole call on six picked photos, under its loading spinner. */
   submitModule(): Promise<SubmissionPhases>;
-  /** The module's uploaded files and the complaint, posted with bare fetch calls. */
-  submitBare(): Promise<{ ms: number; uploadsMs: number; complaintMs: number; requests: number }>;
+  /**
+   * The module's uploaded files and the complaint, posted with bare fetch calls, or with bare
+   * XMLHttpRequests as the module's transport sends them.
+   */
+  submitBare(
+    transport?: BareTransport,
+  ): Promise<{ ms: number; uploadsMs: number; complaintMs: number; requests: number }>;
 };
 
 declare global {
@@ -526,6 +533,29 @@ async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded:
   };
 }
 
+/** One POST and its JSON reply, through fetch or an XMLHttpRequest. */
+async function bareJsonPost(
+  transport: BareTransport,
+  url: string,
+  headers: Record<string, string>,
+  body: FormData | string,
+): Promise<unknown> {
+  if (transport === 'fetch') {
+    return (await fetch(url, { method: 'POST', headers, body })).json();
+  }
+  const request = new XMLHttpRequest();
+  request.open('POST', url);
+  for (const [name, value] of Object.entries(headers)) {
+    request.setRequestHeader(name, value);
+  }
+  await new Promise((resolve, reject) => {
+    request.onload = resolve;
+    request.onerror = () => reject(new Error(`${url}: no reply`));
+    request.send(body);
+  });
+  return JSON.parse(request.responseText);
+}
+
 window.photoBench = {
   async load(urls, setup) {
     for (const kind of ['jpeg', 'png'] as const) {
@@ -591,7 +621,7 @@ window.photoBench = {
     return (await submitWithModule()).phases;
   },
 
-  async submitBare() {
+  async submitBare(transport = 'fetch') {
     if (submission === undefined || service === undefined) {
       throw new Error('setupSubmission first');
     }
@@ -609,30 +639,30 @@ window.photoBench = {
     for (const upload of uploads) {
       const form = new FormData();
       form.append('multipartFile', upload.blob, upload.name);
-      const reply = await fetch(`${origin}/v1/fileupload/image`, {
-        method: 'POST',
+      const body = (await bareJsonPost(
+        transport,
+        `${origin}/v1/fileupload/image`,
         headers,
-        body: form,
-      });
-      const body = (await reply.json()) as { code: number; data: unknown };
+        form,
+      )) as { code: number; data: unknown };
       if (body.code !== 0 || typeof body.data !== 'string') {
         throw new Error(`bare upload refused: ${body.code}`);
       }
       references.push(body.data);
     }
     const uploadsEndedAt = performance.now();
-    const reply = await fetch(`${origin}/v1/complaint/bidder`, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
+    const body = (await bareJsonPost(
+      transport,
+      `${origin}/v1/complaint/bidder`,
+      { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({
         reportType: String(complaint.selectedIndex + 1),
         content: complaint.contentText,
         shopMessenger: submission.shopMessenger,
         username: submission.username,
         imageJson: JSON.stringify(references),
       }).toString(),
-    });
-    const body = (await reply.json()) as { code: number };
+    )) as { code: number };
     if (body.code !== 0) {
       throw new Error(`bare complaint refused: ${body.code}`);
     }
