@@ -30,6 +30,7 @@ import {
   EQUAL_PSNR_DB,
   openBenchPage,
   type BenchPage,
+  type PhotoResult,
 } from './photo.mts';
 import { benchStartup, scriptsBeyondStartupFiles, webScriptSizes } from './startup.mts';
 
@@ -39,7 +40,7 @@ const quick = process.argv.includes('--quick');
 const runs = quick
   ? { startup: 4, photo: { jpeg: 2, png: 2 }, submission: 3, crypto: 5 }
   : // A JPEG takes a fifth of a PNG's time, so its smaller differences get more runs.
-    { startup: 41, photo: { jpeg: 41, png: 13 }, submission: 21, crypto: 21 };
+    { startup: 41, photo: { jpeg: 41, png: 21 }, submission: 21, crypto: 21 };
 
 const step = (text: string) => console.log(`\n▶ ${text}`);
 const NOT_INSTALLED = 'not installed';
@@ -69,7 +70,8 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
       rsaPublicKey: string;
     };
     // Each in a fresh page: after some three hundred preparations in the same page, the module's
-    // submissions took 1.3× the bare script's time, against 1.1× in a fresh page.
+    // submissions took 1.3× the bare script's time, against 1.1× in a fresh page, and its PNG
+    // preparations after the JPEG ones 1.03-1.08× the bare worker's, against 1.00× alone.
     const inPage = async <T,>(measure: (bench: BenchPage) => Promise<T>): Promise<T> => {
       const bench = await openBenchPage(browser, service.url, settings.rsaPublicKey);
       try {
@@ -82,7 +84,11 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
         await bench.close();
       }
     };
-    const photo = await inPage((bench) => benchPhotos(bench, photos, runs.photo));
+    // One page per kind of photo too.
+    const photo = {
+      ...(await inPage((bench) => benchPhotos(bench, photos, { jpeg: runs.photo.jpeg }))),
+      ...(await inPage((bench) => benchPhotos(bench, photos, { png: runs.photo.png }))),
+    } as PhotoResult;
     step(`submission to the development service, ${runs.submission} runs each`);
     const submission = await inPage((bench) => benchSubmission(bench, runs.submission));
     return { chromium, startup, photo, submission };

@@ -75,9 +75,9 @@ const references = [
     "PNG in one step, whichever makes the module's picture). The module is the complaint form's " +
     'own preparation (`uploadImages` on one picked photo, timed to its prepared file; the upload ' +
     `after it is not timed). At every timed run the two outputs are compared: byte-equal, or ` +
-    `PSNR within ${EQUAL_PSNR_DB} dB of each other; otherwise the row is not judged. All JPEG ` +
-    'runs come before the PNG runs, so that no run follows the other kind in the same worker, ' +
-    'and in each round the pipelines take turns at going first.',
+    `PSNR within ${EQUAL_PSNR_DB} dB of each other; otherwise the row is not judged. Each kind ` +
+    'is measured in a page of its own, so that no run follows the other kind in the same ' +
+    'worker, and in each round the pipelines take turns at going first.',
   "- **Cost of the filter**: the bare worker with the browser's default scaling filter: less work " +
     "and a worse picture (Details give each output's PSNR and SSIM). Information only.",
   '- **PNG against two steps**: the bare two-step pipeline (the full-size JPEG written, decoded ' +
@@ -93,7 +93,7 @@ const references = [
     'bare fetch script that posts the files the module uploaded and the same complaint, and ' +
     'for information the same script through XMLHttpRequest, as the module sends. The ' +
     'whole call on six picked photos is shown as its breakdown, not as a ratio: the bare script ' +
-    'prepares nothing. The photos and the submission are each measured in a fresh page.',
+    'prepares nothing. The submission is measured in a page of its own too.',
   "- **Node ciphers**: the module's RSA and AES helpers against `node:crypto`; information.",
 ];
 

@@ -119,14 +119,20 @@ export async function openBenchPage(
 }
 
 /** Quality of each distinct output, measured once. */
-function qualityCache(page: Page, ideals: Record<PhotoKind, Reduction>) {
+function qualityCache(page: Page, ideals: Partial<Record<PhotoKind, Reduction>>) {
   const known = new Map<string, Promise<Quality>>();
   return (kind: PhotoKind, digest: string): Promise<Quality> => {
     let quality = known.get(digest);
     if (quality === undefined) {
       quality = page
         .evaluate((which) => window.photoBench.output(which), digest)
-        .then((base64) => qualityOf(Buffer.from(base64, 'base64'), ideals[kind]));
+        .then((base64) => {
+          const ideal = ideals[kind];
+          if (ideal === undefined) {
+            throw new Error(`no ideal reduction of the ${kind} photo`);
+          }
+          return qualityOf(Buffer.from(base64, 'base64'), ideal);
+        });
       known.set(digest, quality);
     }
     return quality;
@@ -147,17 +153,18 @@ function phaseFigures(runs: BarePhases[] | undefined) {
   return figures;
 }
 
+/** The kinds named in `runs`, each with its number of timed rounds. */
 export async function benchPhotos(
   bench: BenchPage,
   photos: Photos,
-  runs: Record<PhotoKind, number>,
-): Promise<PhotoResult> {
+  runs: Partial<Record<PhotoKind, number>>,
+): Promise<Partial<PhotoResult>> {
   const { page } = bench;
-  const kinds: PhotoKind[] = ['jpeg', 'png'];
-  const ideals = {
-    jpeg: await idealReduction(photos.jpeg, EXPECTED.width, EXPECTED.height),
-    png: await idealReduction(photos.png, EXPECTED.width, EXPECTED.height),
-  };
+  const kinds = (['jpeg', 'png'] as const).filter((kind) => runs[kind] !== undefined);
+  const ideals: Partial<Record<PhotoKind, Reduction>> = {};
+  for (const kind of kinds) {
+    ideals[kind] = await idealReduction(photos[kind], EXPECTED.width, EXPECTED.height);
+  }
   const quality = qualityCache(page, ideals);
   const key = (pipeline: Pipeline, kind: PhotoKind) => `${pipeline}/${kind}`;
   const times = new Map<string, number[]>();
@@ -217,7 +224,7 @@ export async function benchPhotos(
   // same worker; within a round the pipelines take turns at going first.
   for (const kind of kinds) {
     const pipelines = pipelinesFor[kind];
-    for (let run = 0; run < runs[kind]; run += 1) {
+    for (let run = 0; run < (runs[kind] ?? 0); run += 1) {
       const first = run % pipelines.length;
       const order = [...pipelines.slice(first), ...pipelines.slice(0, first)];
       const made = new Map<Pipeline, string>();
@@ -257,7 +264,7 @@ export async function benchPhotos(
     }
   }
 
-  const result = {} as PhotoResult;
+  const result: Partial<PhotoResult> = {};
   for (const kind of kinds) {
     const figures: Partial<Record<Pipeline, PipelineFigures>> = {};
     for (const pipeline of pipelinesFor[kind]) {
