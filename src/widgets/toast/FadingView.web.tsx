@@ -18,9 +18,9 @@ function opacityOf({ animation, from, to }: Fade): number {
 /**
  * A view that fades to `toOpacity` over the overlay's fade time, from `fromOpacity` when it mounts
  * and from wherever the last fade had got to when `toOpacity` changes. The browser animates the
- * opacity off the page's thread (Web Animations); Animated would set it from the page's thread at
- * every frame, and a box fades in while the photos are being prepared. The view's own opacity is
- * the target, so a browser without Web Animations shows each state at once.
+ * opacity itself (Web Animations), with no script at any frame; Animated would run script and set
+ * the style at every frame, and a box fades in while the photos are being prepared. The view's
+ * own opacity is the target, so a browser without Web Animations shows each state at once.
  */
 export function FadingView({ fromOpacity, toOpacity, style, ...rest }: FadingViewProps) {
   const ref = useRef<View>(null);
