@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { nativeDriver } from '@/utils/animation';
-
-const DOTS = 12;
-const CYCLE_MS = 1200;
+import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from '@/widgets/toast/SpinnerRing';
 
 type Props = { size: number; color: string };
 
@@ -25,37 +23,18 @@ export function LoadingSpinner({ size, color }: Props) {
     return () => loop.stop();
   }, [progress]);
 
-  const dot = size * 0.15;
   return (
-    <View style={{ width: size, height: size }} testID="toast-spinner">
-      {Array.from({ length: DOTS }, (_, index) => {
-        // Each dot is brightest when the sweep reaches it and dims over the following half turn.
+    <SpinnerRing
+      size={size}
+      color={color}
+      renderDot={(index, look) => {
         const phase = Animated.modulo(Animated.add(progress, 1 - index / DOTS), 1);
-        const opacity = phase.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.2, 0.2] });
-        return (
-          <View
-            key={index}
-            style={[styles.arm, { transform: [{ rotate: `${(360 / DOTS) * index}deg` }] }]}
-          >
-            <Animated.View
-              style={{
-                width: dot,
-                height: dot,
-                borderRadius: dot / 2,
-                backgroundColor: color,
-                opacity,
-              }}
-            />
-          </View>
-        );
-      })}
-    </View>
+        const opacity = phase.interpolate({
+          inputRange: [...DIMMING.offsets],
+          outputRange: [...DIMMING.opacities],
+        });
+        return <Animated.View style={[look, { opacity }]} />;
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  arm: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-  },
-});

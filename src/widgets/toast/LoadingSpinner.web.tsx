@@ -1,17 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-const DOTS = 12;
-const CYCLE_MS = 1200;
+import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from '@/widgets/toast/SpinnerRing';
 
 type Props = { size: number; color: string };
 
-// The phones' curve: a dot is brightest when the sweep reaches it and dims over half a turn.
-const dimming: Keyframe[] = [
-  { opacity: 1, offset: 0 },
-  { opacity: 0.2, offset: 0.5 },
-  { opacity: 0.2, offset: 1 },
-];
+const dimming: Keyframe[] = DIMMING.offsets.map((offset, at) => ({
+  offset,
+  opacity: DIMMING.opacities[at],
+}));
 
 /** Dot `index` runs `index` twelfths of a turn behind the first. */
 const delayOf = (index: number) => -((DOTS - index) / DOTS) * CYCLE_MS;
@@ -50,30 +47,19 @@ export function LoadingSpinner({ size, color }: Props) {
     };
   }, []);
 
-  const dot = size * 0.15;
   return (
-    <View style={{ width: size, height: size }} testID="toast-spinner">
-      {Array.from({ length: DOTS }, (_, index) => (
+    <SpinnerRing
+      size={size}
+      color={color}
+      renderDot={(index, look) => (
         <View
-          key={index}
-          style={[styles.arm, { transform: [{ rotate: `${(360 / DOTS) * index}deg` }] }]}
-        >
-          <View
-            ref={(node) => {
-              dots.current[index] = node;
-            }}
-            testID="toast-spinner-dot"
-            style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }}
-          />
-        </View>
-      ))}
-    </View>
+          ref={(node) => {
+            dots.current[index] = node;
+          }}
+          testID="toast-spinner-dot"
+          style={look}
+        />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  arm: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-  },
-});
