@@ -46,8 +46,6 @@ export default tseslint.config(
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'type'],
-          pathGroups: [{ pattern: '@/**', group: 'internal' }],
-          pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
@@ -79,7 +77,7 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Platform'],
               message:
-                "Ask the platform adapter: system.os() and system.features() from '@/platform/system'.",
+                'Ask the platform adapter: system.os() and system.features() from src/platform/system.',
             },
           ],
         },
@@ -90,7 +88,7 @@ export default tseslint.config(
           object: 'Platform',
           property,
           message:
-            "Ask the platform adapter: system.os() and system.features() from '@/platform/system'.",
+            'Ask the platform adapter: system.os() and system.features() from src/platform/system.',
         })),
       ],
     },

@@ -20,11 +20,7 @@ module.exports = {
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
-      moduleNameMapper: {
-        // Jest runs the module on the in-memory platform services.
-        '^@/platform/(?!types$|web/)(\\w+)$': '<rootDir>/src/platform/$1/testing',
-        '^@/(.*)$': '<rootDir>/src/$1',
-      },
+      resolver: '<rootDir>/scripts/jest/platformResolver.js',
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {
@@ -32,7 +28,6 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-service', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],
 };

@@ -1,20 +1,4 @@
-const path = require('path');
-
-const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-
-const src = path.join(__dirname, 'src');
+const { getDefaultConfig } = require('@react-native/metro-config');
 
 /** @type {import('@react-native/metro-config').MetroConfig} */
-const config = {
-  resolver: {
-    // The "@/" import alias of the TypeScript sources.
-    resolveRequest: (context, moduleName, platform) =>
-      context.resolveRequest(
-        context,
-        moduleName.startsWith('@/') ? path.join(src, moduleName.slice(2)) : moduleName,
-        platform,
-      ),
-  },
-};
-
-module.exports = mergeConfig(getDefaultConfig(__dirname), config);
+module.exports = getDefaultConfig(__dirname);

@@ -6,7 +6,6 @@ import { defineConfig } from 'vite';
 
 import { reactNativeWebImports } from './scripts/vite/reactNativeWebImports';
 
-const src = fileURLToPath(new URL('./src', import.meta.url));
 const pictures = fileURLToPath(new URL('./images', import.meta.url));
 
 // The pictures the chat details screen draws in its first frame are inlined into the start-up
@@ -50,10 +49,7 @@ export default defineConfig(({ mode }) => ({
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
   },
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      { find: /^@\//, replacement: `${src}/` },
-    ],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
   },
   optimizeDeps: {

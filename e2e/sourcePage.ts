@@ -12,7 +12,7 @@ import {
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import { build, loadConfigFromFile } from 'vite';
+import { build, loadConfigFromFile, type Alias } from 'vite';
 
 import { projectRoot } from './harness';
 
@@ -32,7 +32,7 @@ const contentTypes: Record<string, string> = {
   '.css': 'text/css',
 };
 
-/** Builds `html` (which may import '@/…' modules) as index.html and serves it. */
+/** Builds `html` as index.html and serves it; its imports of '@/…' name the module's sources. */
 export async function openSourcePage(html: string, name: string): Promise<SourcePage> {
   // Inside the project, so that the page's own imports of packages resolve as the module's do.
   const cacheDir = join(projectRoot, 'node_modules', '.cache');
@@ -54,6 +54,13 @@ export async function openSourcePage(html: string, name: string): Promise<Source
     mode: 'production',
     logLevel: 'error',
     root: workDir,
+    resolve: {
+      ...config.resolve,
+      alias: [
+        ...((config.resolve?.alias ?? []) as Alias[]),
+        { find: /^@\//, replacement: `${join(projectRoot, 'src')}/` },
+      ],
+    },
     build: {
       ...config.build,
       outDir,

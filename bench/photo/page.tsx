@@ -7,21 +7,21 @@ import {
   type ReferenceCompressor,
 } from 'virtual:reference-compressor';
 
-import { Api } from '@/api/Api';
-import { configureModule } from '@/config/settings';
-import type { LocalFile } from '@/models/LocalFile';
-import { files } from '@/platform/files';
-import { webFileStore } from '@/platform/web/fileStore';
+import { Api } from '../../src/api/Api';
+import { configureModule } from '../../src/config/settings';
+import { files } from '../../src/platform/files';
+import { webFileStore } from '../../src/platform/web/fileStore';
 import {
   requestSubmitForm,
   uploadImages,
   type ComplaintFormState,
-} from '@/screen/chat/complaint/complaintSubmission';
-import { MediaUtils } from '@/utils/MediaUtils';
-import { RSACoder } from '@/utils/RSACoder';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../../src/screen/chat/complaint/complaintSubmission';
+import { MediaUtils } from '../../src/utils/MediaUtils';
+import { RSACoder } from '../../src/utils/RSACoder';
+import { Toast } from '../../src/widgets/toast/Toast';
 
 import type { BareCopyJob, BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
+import type { LocalFile } from '../../src/models/LocalFile';
 
 export type PhotoKind = 'jpeg' | 'png';
 

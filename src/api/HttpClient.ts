@@ -1,16 +1,17 @@
-import { addressForLog, addressForReport, sameAddress } from '@/api/addresses';
-import { FailureEnvelope, messageForCode, Response } from '@/api/Response';
-import { TransportFailure, sendRequest } from '@/api/xhrTransport';
-import type { TransportReply, TransportRequest } from '@/api/xhrTransport';
-import { AppManager } from '@/common/AppManager';
-import { diagnostics } from '@/platform/diagnostics';
-import { files } from '@/platform/files';
-import { system } from '@/platform/system';
-import { loadCiphers } from '@/utils/ciphers';
-import { ConnectivityType, ConnectivityUtil } from '@/utils/ConnectivityUtil';
-import { isPlainObject } from '@/utils/isPlainObject';
-import { Toast } from '@/widgets/toast/Toast';
-import { unawaitedToast } from '@/widgets/toast/unawaitedToast';
+import { addressForLog, addressForReport, sameAddress } from './addresses';
+import { FailureEnvelope, messageForCode, Response } from './Response';
+import { TransportFailure, sendRequest } from './xhrTransport';
+import { AppManager } from '../common/AppManager';
+import { diagnostics } from '../platform/diagnostics';
+import { files } from '../platform/files';
+import { system } from '../platform/system';
+import { loadCiphers } from '../utils/ciphers';
+import { ConnectivityType, ConnectivityUtil } from '../utils/ConnectivityUtil';
+import { isPlainObject } from '../utils/isPlainObject';
+import { Toast } from '../widgets/toast/Toast';
+import { unawaitedToast } from '../widgets/toast/unawaitedToast';
+
+import type { TransportReply, TransportRequest } from './xhrTransport';
 
 /** A form field value: texts and numbers are sent in their text form, absent as the bare key. */
 export type FormValue = string | number | null | undefined;

@@ -1,4 +1,4 @@
-import { FailureEnvelope, messageForCode, Response, responseMap } from '@/api/Response';
+import { FailureEnvelope, messageForCode, Response, responseMap } from './Response';
 
 describe('Response.fromJson', () => {
   it('reads the four members, null and missing as absent, and ignores others', () => {

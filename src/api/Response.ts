@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/utils/isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 
 /**
  * What `data` holds on the replies that a screen reads it from, by endpoint of `Api`. The envelope

@@ -1,6 +1,6 @@
 import { URL as WhatwgURL } from 'url';
 
-import { addressForLog, addressForReport, sameAddress } from '@/api/addresses';
+import { addressForLog, addressForReport, sameAddress } from './addresses';
 
 describe('addressForLog and addressForReport', () => {
   it.each([

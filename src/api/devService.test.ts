@@ -2,16 +2,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { Api } from '@/api/Api';
-import { HttpClient } from '@/api/HttpClient';
-import { configureModule, resetSettings } from '@/config/settings';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testDeviceInfo } from '@/platform/deviceInfo/testing';
-import { installJsdomNetwork } from '@/testing/jsdomNetwork';
-import { RSACoder } from '@/utils/RSACoder';
-import { Toast } from '@/widgets/toast/Toast';
-
+import { Api } from './Api';
+import { HttpClient } from './HttpClient';
 import { startDevService } from '../../dev-service/server';
+import { configureModule, resetSettings } from '../config/settings';
+import { testConnectivity } from '../platform/connectivity/testing';
+import { testDeviceInfo } from '../platform/deviceInfo/testing';
+import { installJsdomNetwork } from '../testing/jsdomNetwork';
+import { RSACoder } from '../utils/RSACoder';
+import { Toast } from '../widgets/toast/Toast';
 
 import type { DevService } from '../../dev-service/server';
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Application } from '@/app/Application';
-import { Storage } from '@/data/Storage';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import * as factory from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
+import { Application } from './Application';
+import { Storage } from '../data/Storage';
+import { testHost } from '../platform/hostChannel/testing';
+import { testImagePicker } from '../platform/imagePicker/testing';
+import { testSystem } from '../platform/system/testing';
+import * as factory from '../router/routeFactory';
+import { RouteNames } from '../router/routeNames';
 import {
   addPhoto,
   clearOverlays,
   openComplaint,
   photo,
-} from '@/screen/chat/complaint/complaintTesting';
-import { AutoSize } from '@/utils/AutoSize';
-import { AlterAction, AlterController } from '@/widgets/dialog/AlterController';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../screen/chat/complaint/complaintTesting';
+import { AutoSize } from '../utils/AutoSize';
+import { AlterAction, AlterController } from '../widgets/dialog/AlterController';
+import { Toast } from '../widgets/toast/Toast';
 
 async function layOut(width: number, height = 800) {
   await fireEvent(screen.getByTestId('module-root'), 'layout', {

@@ -7,25 +7,25 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '@/app/GestureRoot';
-import { prefetchAfterFirstFrame } from '@/app/prefetch';
-import { configureModule } from '@/config/settings';
-import { awaitNextHandler, channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { system } from '@/platform/system';
+import { GestureRoot } from './GestureRoot';
+import { prefetchAfterFirstFrame } from './prefetch';
+import { configureModule } from '../config/settings';
+import { awaitNextHandler, channelName } from '../host/channels';
+import { ChannelSuffix } from '../host/contract';
+import { system } from '../platform/system';
 import {
   createInitialPageKeys,
   initialNavigationState,
   PageStack,
   SystemBackBridge,
-} from '@/router/Navigator';
-import { parseRouteName } from '@/router/routeName';
-import { RouteNames } from '@/router/routeNames';
-import { preloadPage } from '@/router/routers';
-import { AutoSize } from '@/utils/AutoSize';
-import { holdCiphersUntilPrefetch } from '@/utils/ciphers';
-import { LazyDialogHost } from '@/widgets/dialog/LazyDialogHost';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../router/Navigator';
+import { parseRouteName } from '../router/routeName';
+import { RouteNames } from '../router/routeNames';
+import { preloadPage } from '../router/routers';
+import { AutoSize } from '../utils/AutoSize';
+import { holdCiphersUntilPrefetch } from '../utils/ciphers';
+import { LazyDialogHost } from '../widgets/dialog/LazyDialogHost';
+import { Toast } from '../widgets/toast/Toast';
 
 export type ApplicationProps = {
   /** The route name the host opens, with its launch parameters in the query. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
+import { channelName } from '../host/channels';
+import { ChannelSuffix } from '../host/contract';
+import { testConnectivity } from '../platform/connectivity/testing';
+import { testHost } from '../platform/hostChannel/testing';
+import { testImagePicker } from '../platform/imagePicker/testing';
+import { testSystem } from '../platform/system/testing';
+import { RouteNames } from '../router/routeNames';
 import {
   addPhoto,
   animationsDone,
@@ -15,9 +15,9 @@ import {
   openModule,
   photo,
   settle,
-} from '@/screen/chat/complaint/complaintTesting';
-import { pressAlertButton } from '@/screen/profile/settings/testing';
-import { FaultService } from '@/testing/faultService';
+} from '../screen/chat/complaint/complaintTesting';
+import { pressAlertButton } from '../screen/profile/settings/testing';
+import { FaultService } from '../testing/faultService';
 
 // Every control a person can tap, on every screen, sheet and alert of both looks, carries a role,
 // a label for screen readers and a stable test id for host UI tests.

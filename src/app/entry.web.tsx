@@ -1,10 +1,10 @@
 import { AppRegistry } from 'react-native';
 
-import { APP_NAME, main } from '@/app/main';
-import { configureModule } from '@/config/settings';
-import { startHostChannels } from '@/host/channels';
-import { webLaunchConfig } from '@/platform/web/launchConfig';
-import { Toast } from '@/widgets/toast/Toast';
+import { APP_NAME, main } from './main';
+import { configureModule } from '../config/settings';
+import { startHostChannels } from '../host/channels';
+import { webLaunchConfig } from '../platform/web/launchConfig';
+import { Toast } from '../widgets/toast/Toast';
 
 // The demo host opens this frame with the launch it wants replayed in the URL.
 const launch = webLaunchConfig();

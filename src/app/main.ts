@@ -1,5 +1,5 @@
-import { Application, prepareOpening } from '@/app/Application';
-import { system } from '@/platform/system';
+import { Application, prepareOpening } from './Application';
+import { system } from '../platform/system';
 
 /** The name the host's root view is created with. */
 export const APP_NAME = 'CarServiceModule';

@@ -1,19 +1,15 @@
-import {
-  PREFETCH_IDLE_LIMIT_MS,
-  prefetchAfterFirstFrame,
-  prefetchLaterParts,
-} from '@/app/prefetch';
-import { prefetchPictures } from '@/assets/images';
-import { prefetchPages } from '@/router/routers';
-import { prefetchCiphers } from '@/utils/ciphers';
-import { prefetchDialogHost } from '@/widgets/dialog/LazyDialogHost';
-import { prefetchToastBox } from '@/widgets/toast/ToastOverlay';
+import { PREFETCH_IDLE_LIMIT_MS, prefetchAfterFirstFrame, prefetchLaterParts } from './prefetch';
+import { prefetchPictures } from '../assets/images';
+import { prefetchPages } from '../router/routers';
+import { prefetchCiphers } from '../utils/ciphers';
+import { prefetchDialogHost } from '../widgets/dialog/LazyDialogHost';
+import { prefetchToastBox } from '../widgets/toast/ToastOverlay';
 
-jest.mock('@/router/routers', () => ({ prefetchPages: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/utils/ciphers', () => ({ prefetchCiphers: jest.fn() }));
-jest.mock('@/widgets/dialog/LazyDialogHost', () => ({ prefetchDialogHost: jest.fn() }));
-jest.mock('@/widgets/toast/ToastOverlay', () => ({ prefetchToastBox: jest.fn() }));
-jest.mock('@/assets/images', () => ({ prefetchPictures: jest.fn() }));
+jest.mock('../router/routers', () => ({ prefetchPages: jest.fn(() => Promise.resolve()) }));
+jest.mock('../utils/ciphers', () => ({ prefetchCiphers: jest.fn() }));
+jest.mock('../widgets/dialog/LazyDialogHost', () => ({ prefetchDialogHost: jest.fn() }));
+jest.mock('../widgets/toast/ToastOverlay', () => ({ prefetchToastBox: jest.fn() }));
+jest.mock('../assets/images', () => ({ prefetchPictures: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();

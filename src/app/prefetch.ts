@@ -1,8 +1,8 @@
-import { prefetchPictures } from '@/assets/images';
-import { prefetchPages } from '@/router/routers';
-import { prefetchCiphers } from '@/utils/ciphers';
-import { prefetchDialogHost } from '@/widgets/dialog/LazyDialogHost';
-import { prefetchToastBox } from '@/widgets/toast/ToastOverlay';
+import { prefetchPictures } from '../assets/images';
+import { prefetchPages } from '../router/routers';
+import { prefetchCiphers } from '../utils/ciphers';
+import { prefetchDialogHost } from '../widgets/dialog/LazyDialogHost';
+import { prefetchToastBox } from '../widgets/toast/ToastOverlay';
 
 /**
  * Loads what the start-up code leaves out (the other pages, the dialog host, the toast box, the

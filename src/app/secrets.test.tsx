@@ -6,24 +6,24 @@ import { inspect } from 'util';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testPreferences } from '@/platform/preferences/testing';
-import { RouteNames } from '@/router/routeNames';
+import { channelName } from '../host/channels';
+import { ChannelSuffix } from '../host/contract';
+import { testConnectivity } from '../platform/connectivity/testing';
+import { testHost } from '../platform/hostChannel/testing';
+import { testImagePicker } from '../platform/imagePicker/testing';
+import { testPreferences } from '../platform/preferences/testing';
+import { RouteNames } from '../router/routeNames';
 import {
   addPhoto,
   animationsDone,
   clearOverlays,
   openModule,
   settle,
-} from '@/screen/chat/complaint/complaintTesting';
-import { pressAlertButton } from '@/screen/profile/settings/testing';
-import { FaultService, type Fault } from '@/testing/faultService';
-import { AESUtil } from '@/utils/AESUtil';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../screen/chat/complaint/complaintTesting';
+import { pressAlertButton } from '../screen/profile/settings/testing';
+import { FaultService, type Fault } from '../testing/faultService';
+import { AESUtil } from '../utils/AESUtil';
+import { Toast } from '../widgets/toast/Toast';
 
 // Every flow once, with failures on the way: the session token, the user id and the mobile
 // number never reach the console or the preference store in the clear.

@@ -1,10 +1,11 @@
-import { Api } from '@/api/Api';
-import { AppManager } from '@/common/AppManager';
-import { Storage } from '@/data/Storage';
-import { testDeviceInfo } from '@/platform/deviceInfo/testing';
-import { testPreferences } from '@/platform/preferences/testing';
-import { testSystem } from '@/platform/system/testing';
-import type { DeviceOS } from '@/platform/types';
+import { AppManager } from './AppManager';
+import { Api } from '../api/Api';
+import { Storage } from '../data/Storage';
+import { testDeviceInfo } from '../platform/deviceInfo/testing';
+import { testPreferences } from '../platform/preferences/testing';
+import { testSystem } from '../platform/system/testing';
+
+import type { DeviceOS } from '../platform/types';
 
 const manager = new AppManager();
 const systems: DeviceOS[] = ['ios', 'android'];

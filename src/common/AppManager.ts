@@ -1,9 +1,9 @@
-import { Api } from '@/api/Api';
-import { Storage } from '@/data/Storage';
-import { deviceInfo } from '@/platform/deviceInfo';
-import { system } from '@/platform/system';
-import { PhoneUtil } from '@/utils/PhoneUtil';
-import { StringUtils } from '@/utils/StringUtils';
+import { Api } from '../api/Api';
+import { Storage } from '../data/Storage';
+import { deviceInfo } from '../platform/deviceInfo';
+import { system } from '../platform/system';
+import { PhoneUtil } from '../utils/PhoneUtil';
+import { StringUtils } from '../utils/StringUtils';
 
 /**
  * The device, version and token that every service request presents. Each answer is looked up

@@ -1,4 +1,4 @@
-import type { DeviceOS } from '@/platform/types';
+import type { DeviceOS } from '../platform/types';
 
 describe('Constants.buttonHeight', () => {
   it.each([
@@ -8,8 +8,8 @@ describe('Constants.buttonHeight', () => {
     jest.isolateModules(() => {
       // A fresh module registry: the height is fixed at its first read.
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const { testSystem } = require('@/platform/system/testing');
-      const { Constants } = require('@/common/Constants');
+      const { testSystem } = require('../platform/system/testing');
+      const { Constants } = require('./Constants');
       /* eslint-enable @typescript-eslint/no-require-imports */
       testSystem.os = os;
       expect(Constants.buttonHeight).toBe(height);

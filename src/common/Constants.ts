@@ -1,4 +1,4 @@
-import { system } from '@/platform/system';
+import { system } from '../platform/system';
 
 let buttonHeight: number | undefined;
 

@@ -1,6 +1,6 @@
-import { configureModule, resetSettings } from '@/config/settings';
-import { Storage } from '@/data/Storage';
-import { testPreferences } from '@/platform/preferences/testing';
+import { Storage } from './Storage';
+import { configureModule, resetSettings } from '../config/settings';
+import { testPreferences } from '../platform/preferences/testing';
 
 beforeEach(() => testPreferences.reset());
 afterEach(() => resetSettings());

@@ -1,6 +1,6 @@
-import { preferences } from '@/platform/preferences';
-import { loadCiphers } from '@/utils/ciphers';
-import { StringUtils } from '@/utils/StringUtils';
+import { preferences } from '../platform/preferences';
+import { loadCiphers } from '../utils/ciphers';
+import { StringUtils } from '../utils/StringUtils';
 
 /**
  * Texts kept across starts in the platform's preference store, each AES-enciphered so that the

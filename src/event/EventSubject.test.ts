@@ -1,4 +1,4 @@
-import { AccountDestroyEvent, EventSubject, ExitEvent } from '@/event/EventSubject';
+import { AccountDestroyEvent, EventSubject, ExitEvent } from './EventSubject';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,4 @@
-import { dirname } from '@/extension/FileExtension';
+import { dirname } from './FileExtension';
 
 describe('dirname', () => {
   it.each([

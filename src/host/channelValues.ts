@@ -1,9 +1,4 @@
-import {
-  ChannelErrorCode,
-  type ChannelValue,
-  type HostReply,
-  type ModuleReply,
-} from '@/host/contract';
+import { ChannelErrorCode, type ChannelValue, type HostReply, type ModuleReply } from './contract';
 
 /** The host answered with an error: its code, message and details. */
 export class PlatformException extends Error {

@@ -1,4 +1,3 @@
-import { configureModule, resetSettings } from '@/config/settings';
 import {
   awaitNextHandler,
   BasicMessageChannel,
@@ -8,9 +7,10 @@ import {
   PlatformException,
   channelName,
   toChannelValue,
-} from '@/host/channels';
-import { ChannelSuffix, type ChannelValue, type MethodCall } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
+} from './channels';
+import { ChannelSuffix, type ChannelValue, type MethodCall } from './contract';
+import { configureModule, resetSettings } from '../config/settings';
+import { testHost } from '../platform/hostChannel/testing';
 
 const CHAT = 'test.prefix.chatDetails';
 const ACCOUNT = 'test.prefix.accountDestroy';

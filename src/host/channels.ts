@@ -4,19 +4,20 @@
  * channelValues.ts; the host's calls reach the handlers through hostCallDispatcher.ts, which holds
  * calls that arrive before a screen has set its handler.
  */
-import { getSettings } from '@/config/settings';
-import { invalidArguments, runHandler, toChannelValue } from '@/host/channelValues';
-import type { ChannelValue, MethodCall } from '@/host/contract';
-import { callHost, connect, dispatcher } from '@/host/hostCallDispatcher';
-import { hostChannel } from '@/platform/hostChannel';
+import { invalidArguments, runHandler, toChannelValue } from './channelValues';
+import { callHost, connect, dispatcher } from './hostCallDispatcher';
+import { getSettings } from '../config/settings';
+import { hostChannel } from '../platform/hostChannel';
+
+import type { ChannelValue, MethodCall } from './contract';
 
 export {
   ChannelValueError,
   MissingPluginException,
   PlatformException,
   toChannelValue,
-} from '@/host/channelValues';
-export { awaitNextHandler, startHostChannels } from '@/host/hostCallDispatcher';
+} from './channelValues';
+export { awaitNextHandler, startHostChannels } from './hostCallDispatcher';
 
 /** The full name of a screen's channel: the shared prefix, a dot and the suffix. */
 export function channelName(suffix: string): string {

@@ -1,7 +1,8 @@
-import { failureText, settleHostReply } from '@/host/channelValues';
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
-import { hostChannel } from '@/platform/hostChannel';
-import type { HostCallReceiver } from '@/platform/types';
+import { failureText, settleHostReply } from './channelValues';
+import { hostChannel } from '../platform/hostChannel';
+
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from './contract';
+import type { HostCallReceiver } from '../platform/types';
 
 type Kind = IncomingHostCall['kind'];
 type Handle = (call: IncomingHostCall) => Promise<ModuleReply>;

@@ -1,10 +1,11 @@
-import type { ChannelValue } from '@/host/contract';
 import {
   PayloadError,
   readAccountDestroyHostData,
   readChatDetailsSetData,
   readPublishServicePhoneSetData,
-} from '@/host/readers';
+} from './readers';
+
+import type { ChannelValue } from './contract';
 
 const MOBILE = '13812345678';
 

@@ -11,9 +11,9 @@ import {
   type ChannelValue,
   type ChatDetailsSetData,
   type PublishServicePhoneSetData,
-} from '@/host/contract';
-import { isPlainObject } from '@/utils/isPlainObject';
-import { JSONUtils } from '@/utils/JSONUtils';
+} from './contract';
+import { isPlainObject } from '../utils/isPlainObject';
+import { JSONUtils } from '../utils/JSONUtils';
 
 /**
  * A host payload that does not have the contract's shape. The keys are read in the contract's

@@ -1,5 +1,5 @@
-import { BidShopModel } from '@/models/BidShopModel';
-import { IndexPosition } from '@/models/IndexPosition';
+import { BidShopModel } from './BidShopModel';
+import { IndexPosition } from './IndexPosition';
 
 describe('BidShopModel', () => {
   it('reads every key and writes them back in order, absent ones as null', () => {

@@ -1,4 +1,4 @@
-import type { LocalFile } from '@/models/LocalFile';
+import type { LocalFile } from './LocalFile';
 
 /** Where every picture of one image browser comes from; no type means network addresses. */
 export const ImageType = {

@@ -1,4 +1,4 @@
-import type { JSONValue } from '@/utils/JSONUtils';
+import type { JSONValue } from '../utils/JSONUtils';
 
 /** Where a tapped element sits on a screen, as the host receives it. */
 export class IndexPosition {

@@ -2,11 +2,10 @@
  * The module's view of the platform. Each service has a native implementation (`index.native.ts`,
  * React Native APIs and well-kept libraries), a web implementation (`index.web.ts`, browser APIs and
  * the demo host) and an in-memory one for Jest (`testing.ts`). Code outside `src/platform` imports
- * `@/platform/<service>` and never the implementations.
+ * `platform/<service>` (the folder) and never the implementations.
  */
 
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
-
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '../host/contract';
 import type { ComponentType } from 'react';
 
 /** The operating system the module runs on, or imitates on the web. */
@@ -150,9 +149,9 @@ export interface FileService {
 /** The camera and the photo library, one picture per call. */
 export interface ImagePickerService {
   /** A photo from the rear camera; undefined when the user cancels. Rejects when it cannot. */
-  takePhoto(): Promise<import('@/models/LocalFile').LocalFile | undefined>;
+  takePhoto(): Promise<import('../models/LocalFile').LocalFile | undefined>;
   /** A picture from the photo library; undefined when the user cancels. Rejects when it cannot. */
-  pickFromLibrary(): Promise<import('@/models/LocalFile').LocalFile | undefined>;
+  pickFromLibrary(): Promise<import('../models/LocalFile').LocalFile | undefined>;
 }
 
 /** What an Image shows for a local file; `uri` is "" when the file cannot be found. */

@@ -6,16 +6,11 @@ import {
 } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 
-import { system } from '@/platform/system';
-import {
-  BuildPageContext,
-  PageContext,
-  type BuildPage,
-  type StackParams,
-} from '@/router/navigation';
-import { pageRegistry } from '@/router/pageRegistry';
-import { routeFactory } from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
+import { BuildPageContext, PageContext, type BuildPage, type StackParams } from './navigation';
+import { pageRegistry } from './pageRegistry';
+import { routeFactory } from './routeFactory';
+import { RouteNames } from './routeNames';
+import { system } from '../platform/system';
 
 const Stack = createStackNavigator<StackParams>();
 

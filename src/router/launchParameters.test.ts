@@ -1,10 +1,10 @@
-import { Api } from '@/api/Api';
-import { configureModule, getSettings, resetSettings } from '@/config/settings';
-import { Storage } from '@/data/Storage';
-import { testPreferences } from '@/platform/preferences/testing';
-import { routeFactory } from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
-import { routers } from '@/router/routers';
+import { routeFactory } from './routeFactory';
+import { RouteNames } from './routeNames';
+import { routers } from './routers';
+import { Api } from '../api/Api';
+import { configureModule, getSettings, resetSettings } from '../config/settings';
+import { Storage } from '../data/Storage';
+import { testPreferences } from '../platform/preferences/testing';
 
 /** Lets the writes that the factory does not wait for run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

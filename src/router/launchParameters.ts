@@ -1,5 +1,5 @@
-import { Api } from '@/api/Api';
-import { Storage } from '@/data/Storage';
+import { Api } from '../api/Api';
+import { Storage } from '../data/Storage';
 
 /**
  * Applies the session values a route name's query carries. Runs for every route name the

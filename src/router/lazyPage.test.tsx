@@ -8,8 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyPage } from '@/router/lazyPage';
-import { PageContext } from '@/router/navigation';
+import { lazyPage } from './lazyPage';
+import { PageContext } from './navigation';
 
 type Props = { label?: string };
 

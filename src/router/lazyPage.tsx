@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageContext, useHostBackAction } from '@/router/navigation';
-import { loadOnce } from '@/utils/loadOnce';
+import { PageContext, useHostBackAction } from './navigation';
+import { loadOnce } from '../utils/loadOnce';
 
 /** A page whose code loads on first use. */
 export type LazyPage<P extends object> = {

@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useRouter, type Router } from '@/router/navigation';
-import { pageRegistry } from '@/router/pageRegistry';
-import { RouteNames } from '@/router/routeNames';
+import { useRouter, type Router } from './navigation';
+import { pageRegistry } from './pageRegistry';
+import { RouteNames } from './routeNames';
 
 const Stack = createStackNavigator();
 

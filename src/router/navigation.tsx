@@ -9,9 +9,9 @@ import {
   type ReactElement,
 } from 'react';
 
-import { pageRegistry } from '@/router/pageRegistry';
-import type { RouteArguments, RouteSettings } from '@/router/types';
+import { pageRegistry } from './pageRegistry';
 
+import type { RouteArguments, RouteSettings } from './types';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 // What a screen needs to move between pages. This file knows no page: the route table imports the

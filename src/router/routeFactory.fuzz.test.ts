@@ -1,9 +1,9 @@
-import { Api } from '@/api/Api';
-import { testPreferences } from '@/platform/preferences/testing';
-import { routeFactory } from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
-import { routers } from '@/router/routers';
-import { randomText, seededRng, type Rng } from '@/testing/fuzz';
+import { routeFactory } from './routeFactory';
+import { RouteNames } from './routeNames';
+import { routers } from './routers';
+import { Api } from '../api/Api';
+import { testPreferences } from '../platform/preferences/testing';
+import { randomText, seededRng, type Rng } from '../testing/fuzz';
 
 // Generated route names of every shape through the route factory: it never throws, a name that
 // does not parse or names no page gives the blank root page, and launch parameters come only from

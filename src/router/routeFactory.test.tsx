@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { routeFactory } from '@/router/routeFactory';
-import { RouteNames } from '@/router/routeNames';
-import { routers } from '@/router/routers';
+import { routeFactory } from './routeFactory';
+import { RouteNames } from './routeNames';
+import { routers } from './routers';
 
 async function show(settings: Parameters<typeof routeFactory>[0]) {
   await render(routeFactory(settings).build());

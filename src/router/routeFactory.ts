@@ -1,8 +1,9 @@
-import { applyLaunchParameters } from '@/router/launchParameters';
-import { parseRouteName } from '@/router/routeName';
-import { RouteNames } from '@/router/routeNames';
-import { routers } from '@/router/routers';
-import type { PageRoute, RouteSettings } from '@/router/types';
+import { applyLaunchParameters } from './launchParameters';
+import { parseRouteName } from './routeName';
+import { RouteNames } from './routeNames';
+import { routers } from './routers';
+
+import type { PageRoute, RouteSettings } from './types';
 
 /**
  * Turns a route name into a page. Never fails: a name that does not parse, or whose path is not in

@@ -1,4 +1,4 @@
-import { parseRouteName } from '@/router/routeName';
+import { parseRouteName } from './routeName';
 
 describe('parseRouteName', () => {
   it.each([

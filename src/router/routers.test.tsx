@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
-import { RouteNames } from '@/router/routeNames';
-import { prefetchPages, preloadPage, routers } from '@/router/routers';
+import { RouteNames } from './routeNames';
+import { prefetchPages, preloadPage, routers } from './routers';
 
 // What the screens ask of the navigator, for a page drawn alone.
 const navigation = {

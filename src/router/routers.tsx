@@ -1,33 +1,34 @@
-import { lazyPage, type LazyPage } from '@/router/lazyPage';
-import { parseRouteName } from '@/router/routeName';
-import { RouteNames, type RouteName } from '@/router/routeNames';
-import type { RouteArguments, RouteEntry } from '@/router/types';
-import { BlankScreen } from '@/screen/base/BlankScreen';
-import { ChatDetailsScreen } from '@/screen/chat/ChatDetailsScreen';
+import { lazyPage, type LazyPage } from './lazyPage';
+import { parseRouteName } from './routeName';
+import { RouteNames, type RouteName } from './routeNames';
+import { BlankScreen } from '../screen/base/BlankScreen';
+import { ChatDetailsScreen } from '../screen/chat/ChatDetailsScreen';
+
+import type { RouteArguments, RouteEntry } from './types';
 
 type ArgumentsProps = { arguments?: RouteArguments };
 
 // The blank root page and the chat details screen, which the host opens first, come with the
 // start-up code; every other page loads on first use (or when prefetched after the first frame).
 const AccountDestroy = lazyPage(() =>
-  import('@/screen/profile/settings/AccountDestroyScreen').then((m) => m.AccountDestroyScreen),
+  import('../screen/profile/settings/AccountDestroyScreen').then((m) => m.AccountDestroyScreen),
 );
 const AccountDestroyResult = lazyPage<ArgumentsProps>(() =>
-  import('@/screen/profile/settings/AccountDestroyResultScreen').then(
+  import('../screen/profile/settings/AccountDestroyResultScreen').then(
     (m) => m.AccountDestroyResultScreen,
   ),
 );
 const PublishServicePhone = lazyPage(() =>
-  import('@/screen/publish/PublishServicePhoneScreen').then((m) => m.PublishServicePhoneScreen),
+  import('../screen/publish/PublishServicePhoneScreen').then((m) => m.PublishServicePhoneScreen),
 );
 const Complaint = lazyPage<ArgumentsProps>(() =>
-  import('@/screen/chat/complaint/ComplaintScreen').then((m) => m.ComplaintScreen),
+  import('../screen/chat/complaint/ComplaintScreen').then((m) => m.ComplaintScreen),
 );
 const ComplaintSuccess = lazyPage(() =>
-  import('@/screen/chat/ComplaintSuccessScreen').then((m) => m.ComplaintSuccessScreen),
+  import('../screen/chat/ComplaintSuccessScreen').then((m) => m.ComplaintSuccessScreen),
 );
 const ImageBrowser = lazyPage<ArgumentsProps>(() =>
-  import('@/screen/chat/ImageBrowserScreen').then((m) => m.ImageBrowserScreen),
+  import('../screen/chat/ImageBrowserScreen').then((m) => m.ImageBrowserScreen),
 );
 
 const lazyPages: Readonly<Partial<Record<RouteName, Pick<LazyPage<object>, 'preload'>>>> =

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteArguments } from '@/router/types';
-import { JSONUtils } from '@/utils/JSONUtils';
+import { JSONUtils } from '../utils/JSONUtils';
+
+import type { RouteArguments } from '../router/types';
 
 type Props = { title: string; arguments?: RouteArguments };
 

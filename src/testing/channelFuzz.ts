@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { ChannelValue, ModuleReply } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { describeValue } from '@/testing/fuzz';
+import { describeValue } from './fuzz';
+import { testHost } from '../platform/hostChannel/testing';
+
+import type { ChannelValue, ModuleReply } from '../host/contract';
 
 /** What the module must answer: this value, an error reply with this code, or not implemented. */
 export type ExpectedReply = { value: ChannelValue } | { error: string } | 'notImplemented';

@@ -1,9 +1,9 @@
 import { createServer } from 'http';
 
-import { Api } from '@/api/Api';
-import { configureModule, resetSettings } from '@/config/settings';
-import { installJsdomNetwork } from '@/testing/jsdomNetwork';
-import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
+import { installJsdomNetwork } from './jsdomNetwork';
+import { makeServiceKeys, type ServiceKeys } from './serviceKeys';
+import { Api } from '../api/Api';
+import { configureModule, resetSettings } from '../config/settings';
 
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';

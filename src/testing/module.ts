@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { Application } from '@/app/Application';
+import { Application } from '../app/Application';
 
 /** Jest helpers that drive the full module, as the host opens it. */
 

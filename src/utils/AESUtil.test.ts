@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { configureModule, getSettings, resetSettings } from '@/config/settings';
-import { AESUtil } from '@/utils/AESUtil';
+import { AESUtil } from './AESUtil';
+import { configureModule, getSettings, resetSettings } from '../config/settings';
 
 // Node's OpenSSL-backed cipher, an implementation independent of the module's.
 function nodeEncrypt(plain: Buffer, autoPadding = true): string {

@@ -2,8 +2,8 @@ import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/aes';
 import 'node-forge/lib/util';
 
-import { getSettings } from '@/config/settings';
-import { EncodingUtil } from '@/utils/EncodingUtil';
+import { EncodingUtil } from './EncodingUtil';
+import { getSettings } from '../config/settings';
 
 const BLOCK_SIZE = 16;
 

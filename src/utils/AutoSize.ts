@@ -1,5 +1,6 @@
-import { system } from '@/platform/system';
-import type { ScreenSize } from '@/platform/types';
+import { system } from '../platform/system';
+
+import type { ScreenSize } from '../platform/types';
 
 export const designSize: Readonly<ScreenSize> = Object.freeze({ width: 750, height: 1334 });
 

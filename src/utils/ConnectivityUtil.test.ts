@@ -1,5 +1,5 @@
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { ConnectivityType, ConnectivityUtil } from '@/utils/ConnectivityUtil';
+import { ConnectivityType, ConnectivityUtil } from './ConnectivityUtil';
+import { testConnectivity } from '../platform/connectivity/testing';
 
 describe('ConnectivityUtil.connectivityType', () => {
   beforeEach(() => testConnectivity.reset());

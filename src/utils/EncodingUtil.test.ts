@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EncodingUtil } from '@/utils/EncodingUtil';
+import { EncodingUtil } from './EncodingUtil';
 
 // Deterministic byte soup, so a failure can be replayed.
 function pseudoRandomBytes(seed: number, length: number): Uint8Array {

@@ -1,5 +1,5 @@
-import { FileTypes, MimeType } from '@/data/MimeType';
-import { FileUtils } from '@/utils/FileUtils';
+import { FileUtils } from './FileUtils';
+import { FileTypes, MimeType } from '../data/MimeType';
 
 describe('FileUtils.filePathOfMimeType', () => {
   it.each([
@@ -56,8 +56,7 @@ describe('FileUtils.filePathOfMimeType', () => {
           return jest.requireActual(name);
         });
       }
-      utils = (jest.requireActual('@/utils/FileUtils') as typeof import('@/utils/FileUtils'))
-        .FileUtils;
+      utils = (jest.requireActual('./FileUtils') as typeof import('./FileUtils')).FileUtils;
     });
     expect(loaded).toEqual([]);
 

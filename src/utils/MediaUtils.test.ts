@@ -4,9 +4,10 @@ import path from 'path';
 
 import sharp from 'sharp';
 
-import { testImageCodec } from '@/platform/imageCodec/testing';
-import type { ImageFormat } from '@/platform/types';
-import { compressionTarget, MediaUtils } from '@/utils/MediaUtils';
+import { compressionTarget, MediaUtils } from './MediaUtils';
+import { testImageCodec } from '../platform/imageCodec/testing';
+
+import type { ImageFormat } from '../platform/types';
 
 let workDir: string;
 

@@ -1,6 +1,7 @@
-import type { LocalFile } from '@/models/LocalFile';
-import { imageCodec } from '@/platform/imageCodec';
-import type { CompressionSettings, ImageFormat } from '@/platform/types';
+import { imageCodec } from '../platform/imageCodec';
+
+import type { LocalFile } from '../models/LocalFile';
+import type { CompressionSettings, ImageFormat } from '../platform/types';
 
 /** Name markers in the order they are looked for, each with the format it asks for. */
 const formatMarkers: readonly (readonly [string, ImageFormat])[] = [

@@ -1,4 +1,4 @@
-import { PhoneUtil } from '@/utils/PhoneUtil';
+import { PhoneUtil } from './PhoneUtil';
 
 describe('PhoneUtil.iosMachineForModel', () => {
   it.each([

@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { configureModule, resetSettings } from '@/config/settings';
-import { RSACoder } from '@/utils/RSACoder';
+import { RSACoder } from './RSACoder';
+import { configureModule, resetSettings } from '../config/settings';
 
 type KeyPair = { publicPem: string; keyFile: string };
 

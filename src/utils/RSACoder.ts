@@ -3,8 +3,8 @@ import 'node-forge/lib/asn1';
 import 'node-forge/lib/jsbn';
 import 'node-forge/lib/util';
 
-import { getSettings } from '@/config/settings';
-import { EncodingUtil } from '@/utils/EncodingUtil';
+import { EncodingUtil } from './EncodingUtil';
+import { getSettings } from '../config/settings';
 
 // PKCS #1 v1.5 encryption: 0x00 0x02, at least eight random non-zero bytes, 0x00, the message.
 const PADDING_OVERHEAD = 11;

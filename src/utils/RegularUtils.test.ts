@@ -1,4 +1,4 @@
-import { RegularUtils } from '@/utils/RegularUtils';
+import { RegularUtils } from './RegularUtils';
 
 describe('RegularUtils.mobileMatch', () => {
   const accepted = [

@@ -1,5 +1,5 @@
-import { JSONUtils } from '@/utils/JSONUtils';
-import { StringUtils } from '@/utils/StringUtils';
+import { JSONUtils } from './JSONUtils';
+import { StringUtils } from './StringUtils';
 
 describe('StringUtils', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { system } from '@/platform/system';
+import { system } from '../platform/system';
 
 /** Whether Animated runs on the native driver: not in a browser, which has none. */
 export const nativeDriver: boolean = system.features().nativeAnimationDriver;

@@ -1,3 +1,3 @@
 // The cipher functions as one chunk: both load together on the first request or storage write.
-export { AESUtil } from '@/utils/AESUtil';
-export { RSACoder } from '@/utils/RSACoder';
+export { AESUtil } from './AESUtil';
+export { RSACoder } from './RSACoder';

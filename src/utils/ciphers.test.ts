@@ -1,6 +1,6 @@
-import type * as StorageModule from '@/data/Storage';
-import type * as PreferencesTesting from '@/platform/preferences/testing';
-import type * as CiphersModule from '@/utils/ciphers';
+import type * as CiphersModule from './ciphers';
+import type * as StorageModule from '../data/Storage';
+import type * as PreferencesTesting from '../platform/preferences/testing';
 
 type Isolated = {
   ciphers: typeof CiphersModule;
@@ -19,19 +19,19 @@ async function isolated(failures: number, body: (parts: Isolated) => Promise<voi
   let loads = 0;
   let failuresLeft = failures;
   await jest.isolateModulesAsync(async () => {
-    jest.doMock('@/utils/cipherSuite', () => {
+    jest.doMock('./cipherSuite', () => {
       if (failuresLeft > 0) {
         failuresLeft -= 1;
         throw new Error('Failed to fetch dynamically imported module');
       }
       loads += 1;
-      return jest.requireActual('@/utils/cipherSuite');
+      return jest.requireActual('./cipherSuite');
     });
     await body({
-      ciphers: jest.requireActual('@/utils/ciphers'),
-      Storage: (jest.requireActual('@/data/Storage') as typeof StorageModule).Storage,
+      ciphers: jest.requireActual('./ciphers'),
+      Storage: (jest.requireActual('../data/Storage') as typeof StorageModule).Storage,
       testPreferences: (
-        jest.requireActual('@/platform/preferences/testing') as typeof PreferencesTesting
+        jest.requireActual('../platform/preferences/testing') as typeof PreferencesTesting
       ).testPreferences,
       libraryLoads: () => loads,
     });
@@ -42,22 +42,22 @@ describe('loadCiphers', () => {
   it('leaves the cipher library out of the start-up code', () => {
     const loaded: string[] = [];
     jest.isolateModules(() => {
-      for (const name of ['node-forge/lib/forge', '@/utils/cipherSuite']) {
+      for (const name of ['node-forge/lib/forge', './cipherSuite']) {
         jest.doMock(name, () => {
           loaded.push(name);
           return jest.requireActual(name);
         });
       }
       // The root with its route table and every screen, and the parts a request is built from.
-      jest.requireActual('@/app/Application');
-      jest.requireActual('@/router/routers');
-      jest.requireActual('@/api/HttpClient');
-      jest.requireActual('@/common/AppManager');
-      jest.requireActual('@/screen/chat/complaint/complaintSubmission');
+      jest.requireActual('../app/Application');
+      jest.requireActual('../router/routers');
+      jest.requireActual('../api/HttpClient');
+      jest.requireActual('../common/AppManager');
+      jest.requireActual('../screen/chat/complaint/complaintSubmission');
     });
     expect(loaded).toEqual([]);
     jest.dontMock('node-forge/lib/forge');
-    jest.dontMock('@/utils/cipherSuite');
+    jest.dontMock('./cipherSuite');
   });
 
   it('loads the library once, on the first storage write, and the value reads back', () =>

@@ -1,5 +1,5 @@
-import type { AESUtil } from '@/utils/AESUtil';
-import type { RSACoder } from '@/utils/RSACoder';
+import type { AESUtil } from './AESUtil';
+import type { RSACoder } from './RSACoder';
 
 export type Ciphers = { readonly AESUtil: typeof AESUtil; readonly RSACoder: typeof RSACoder };
 
@@ -15,7 +15,7 @@ let prefetched = false;
  */
 export function loadCiphers(): Promise<Ciphers> {
   ciphers ??= (startupHold?.done ?? Promise.resolve())
-    .then(() => import('@/utils/cipherSuite'))
+    .then(() => import('./cipherSuite'))
     .catch((error: unknown) => {
       // A failed load may succeed on a later try.
       ciphers = undefined;

@@ -1,4 +1,4 @@
-import { loadOnce } from '@/utils/loadOnce';
+import { loadOnce } from './loadOnce';
 
 describe('loadOnce', () => {
   it('loads once for every caller and keeps what it gave', async () => {

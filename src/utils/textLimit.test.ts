@@ -1,4 +1,4 @@
-import { limitTyped } from '@/utils/textLimit';
+import { limitTyped } from './textLimit';
 
 describe('limitTyped', () => {
   it.each([

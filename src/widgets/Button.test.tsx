@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Button, ButtonColors } from '@/widgets/Button';
-import { TextWidget } from '@/widgets/TextWidget';
+import { Button, ButtonColors } from './Button';
+import { TextWidget } from './TextWidget';
 
 function backgroundOf(testID: string): unknown {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity) as Record<

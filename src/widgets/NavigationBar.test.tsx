@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationBar } from '@/widgets/NavigationBar';
+import { NavigationBar } from './NavigationBar';
 
 type Params = { First: undefined; Second: undefined };
 const Stack = createStackNavigator<Params>();

@@ -1,8 +1,8 @@
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '@/assets/images';
-import { useRouter } from '@/router/navigation';
+import { images } from '../assets/images';
+import { useRouter } from '../router/navigation';
 
 export const NAVIGATION_BAR_HEIGHT = 44;
 const LEADING_WIDTH = 40.5;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonColors } from '@/widgets/Button';
+import { ButtonColors } from './Button';
 
 /** The round selector mark of a radio choice, filled in the accent blue when selected. */
 export function RadioMark({ selected }: { selected: boolean }) {

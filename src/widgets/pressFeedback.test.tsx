@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Application } from '@/app/Application';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testSystem } from '@/platform/system/testing';
-import { type DeviceOS } from '@/platform/types';
-import { RouteNames } from '@/router/routeNames';
-import { AlterAction, AlterController, DialogHost } from '@/widgets/dialog/AlterController';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
-import { pressFeedback } from '@/widgets/pressFeedback';
+import { Application } from '../app/Application';
+import { testHost } from '../platform/hostChannel/testing';
+import { testSystem } from '../platform/system/testing';
+import { type DeviceOS } from '../platform/types';
+import { RouteNames } from '../router/routeNames';
+import { AlterAction, AlterController, DialogHost } from './dialog/AlterController';
+import { dialogStore } from './dialog/dialogStore';
+import { pressFeedback } from './pressFeedback';
 
 // The pressed look is the one of the OS that the module shows: the platform adapter's answer,
 // which in a browser is the OS the demo host imitates, not React Native's Platform (Jest's is iOS).

@@ -1,4 +1,4 @@
-import { system } from '@/platform/system';
+import { system } from '../platform/system';
 
 import type { PressableAndroidRippleConfig } from 'react-native';
 

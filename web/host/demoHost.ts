@@ -1,6 +1,3 @@
-import { defaultSettings } from '@/config/settings';
-import { launchConfigFragment } from '@/platform/web/launchConfig';
-
 import {
   createHostBridge,
   toScriptedReply,
@@ -8,6 +5,8 @@ import {
   type ChannelLogEntry,
   type ScriptedReply,
 } from './hostBridge';
+import { defaultSettings } from '../../src/config/settings';
+import { launchConfigFragment } from '../../src/platform/web/launchConfig';
 
 export type HostPlatform = 'ios' | 'android';
 

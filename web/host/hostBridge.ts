@@ -1,11 +1,12 @@
-import type { HostReply } from '@/host/contract';
-import { decodeModuleReply, encodeReply } from '@/platform/hostChannel/envelope';
+import { decodeModuleReply, encodeReply } from '../../src/platform/hostChannel/envelope';
 import {
   HostMessageType,
   parseHostChannelMessage,
   type HostChannelMessage,
   type MessageId,
-} from '@/platform/hostChannel/postMessageTransport';
+} from '../../src/platform/hostChannel/postMessageTransport';
+
+import type { HostReply } from '../../src/host/contract';
 
 /** How the demo host answers one of the module's calls (default `{ value: null }`). */
 export type ScriptedReply =

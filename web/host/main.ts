@@ -1,5 +1,3 @@
-import { ChannelSuffix } from '@/host/contract';
-
 import {
   createDemoHost,
   type HostNetwork,
@@ -7,6 +5,7 @@ import {
   type ServiceOutage,
 } from './demoHost';
 import { toScriptedReply } from './hostBridge';
+import { ChannelSuffix } from '../../src/host/contract';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 

@@ -1,7 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { attachmentOfNetInfoType } from '@/platform/connectivity/netInfoAttachment';
-import type { ConnectivityService, NetworkAttachment } from '@/platform/types';
+import { attachmentOfNetInfoType } from './netInfoAttachment';
+
+import type { ConnectivityService, NetworkAttachment } from '../types';
 
 export const connectivity: ConnectivityService = {
   currentAttachment: async (): Promise<NetworkAttachment> =>

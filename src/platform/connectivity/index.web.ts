@@ -1,5 +1,6 @@
-import type { ConnectivityService, NetworkAttachment } from '@/platform/types';
-import { webLaunchConfig } from '@/platform/web/launchConfig';
+import { webLaunchConfig } from '../web/launchConfig';
+
+import type { ConnectivityService, NetworkAttachment } from '../types';
 
 // The demo host imitates the phone's network: the launch config gives the start value and the
 // host page may switch it while the module runs.

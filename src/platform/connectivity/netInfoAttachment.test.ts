@@ -1,6 +1,6 @@
-import { attachmentOfNetInfoType } from '@/platform/connectivity/netInfoAttachment';
-import type { NetworkAttachment } from '@/platform/types';
+import { attachmentOfNetInfoType } from './netInfoAttachment';
 
+import type { NetworkAttachment } from '../types';
 import type { NetInfoStateType as StateType } from '@react-native-community/netinfo';
 
 // The library's own enum, without its entry point (which needs the native module).

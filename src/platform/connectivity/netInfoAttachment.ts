@@ -1,5 +1,4 @@
-import type { NetworkAttachment } from '@/platform/types';
-
+import type { NetworkAttachment } from '../types';
 import type { NetInfoStateType } from '@react-native-community/netinfo';
 
 /**

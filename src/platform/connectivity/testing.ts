@@ -1,4 +1,4 @@
-import type { ConnectivityService, NetworkAttachment } from '@/platform/types';
+import type { ConnectivityService, NetworkAttachment } from '../types';
 
 /** Jest's connectivity service: answers what a test scripts. */
 export const testConnectivity = {

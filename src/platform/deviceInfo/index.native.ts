@@ -8,7 +8,7 @@ import {
   getVersion,
 } from 'react-native-device-info';
 
-import type { DeviceInfoService } from '@/platform/types';
+import type { DeviceInfoService } from '../types';
 
 const isIOS = Platform.OS === 'ios';
 const isAndroid = Platform.OS === 'android';

@@ -1,5 +1,6 @@
-import type { DeviceInfoService } from '@/platform/types';
-import { webLaunchConfig } from '@/platform/web/launchConfig';
+import { webLaunchConfig } from '../web/launchConfig';
+
+import type { DeviceInfoService } from '../types';
 
 // What the demo host's device reports when its launch configuration names nothing else.
 const defaults = {

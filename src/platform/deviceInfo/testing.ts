@@ -1,4 +1,4 @@
-import type { DeviceInfoService } from '@/platform/types';
+import type { DeviceInfoService } from '../types';
 
 type DeviceFacts = {
   iosMachine: string;

@@ -1,4 +1,4 @@
-import type { DeviceInfoService } from '@/platform/types';
+import type { DeviceInfoService } from '../types';
 
 type Page = { localStorage?: Map<string, string> | 'blocked'; device?: Record<string, string> };
 

@@ -1,4 +1,4 @@
-import type { DiagnosticsService } from '@/platform/types';
+import type { DiagnosticsService } from '../types';
 
 /** The message the demo host page receives for every finished request. */
 export const HTTP_EXCHANGE_MESSAGE = 'module:http';

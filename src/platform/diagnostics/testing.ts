@@ -1,4 +1,4 @@
-import type { DiagnosticsService, HttpExchange } from '@/platform/types';
+import type { DiagnosticsService, HttpExchange } from '../types';
 
 /** Jest's diagnostics: records every reported request. */
 export const testDiagnostics = {

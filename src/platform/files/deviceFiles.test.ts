@@ -3,8 +3,9 @@ import { join } from 'node:path';
 
 import { TurboModuleRegistry } from 'react-native';
 
-import { FS_MODULE_NAME } from '@/platform/files/deviceFiles.native';
-import type { FsModule } from '@/platform/files/deviceFiles.native';
+import { FS_MODULE_NAME } from './deviceFiles.native';
+
+import type { FsModule } from './deviceFiles.native';
 
 const packageDir = join(__dirname, '../../../node_modules/@dr.pogodin/react-native-fs');
 
@@ -83,8 +84,8 @@ describe('the phone file adapters', () => {
   let lookups: jest.SpyInstance;
   // Loaded fresh for each case, so each sees its own lookup of the native module.
   let adapters: {
-    files: typeof import('@/platform/files/index.native').files;
-    deviceFiles: typeof import('@/platform/files/deviceFiles.native').deviceFiles;
+    files: typeof import('./index.native').files;
+    deviceFiles: typeof import('./deviceFiles.native').deviceFiles;
   };
 
   beforeEach(() => {
@@ -100,8 +101,8 @@ describe('the phone file adapters', () => {
     });
     jest.isolateModules(() => {
       adapters = {
-        files: jest.requireActual('@/platform/files/index.native').files,
-        deviceFiles: jest.requireActual('@/platform/files/deviceFiles.native').deviceFiles,
+        files: jest.requireActual('./index.native').files,
+        deviceFiles: jest.requireActual('./deviceFiles.native').deviceFiles,
       };
     });
   });

@@ -1,6 +1,7 @@
-import { deviceFiles, plainPath } from '@/platform/files/deviceFiles.native';
-import { lastPathComponent } from '@/platform/files/fileName';
-import type { FileService } from '@/platform/types';
+import { deviceFiles, plainPath } from './deviceFiles.native';
+import { lastPathComponent } from './fileName';
+
+import type { FileService } from '../types';
 
 const fileScheme = 'file://';
 

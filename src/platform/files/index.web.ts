@@ -1,6 +1,7 @@
-import { lastPathComponent } from '@/platform/files/fileName';
-import type { FileService } from '@/platform/types';
-import { webFileStore } from '@/platform/web/fileStore';
+import { lastPathComponent } from './fileName';
+import { webFileStore } from '../web/fileStore';
+
+import type { FileService } from '../types';
 
 export const files: FileService = {
   readForUpload: async (path) => {

@@ -1,7 +1,8 @@
 import { promises as fsp } from 'fs';
 
-import { lastPathComponent } from '@/platform/files/fileName';
-import type { FileService } from '@/platform/types';
+import { lastPathComponent } from './fileName';
+
+import type { FileService } from '../types';
 
 /** Jest's file service: reads real files from disk. */
 export const testFiles = {

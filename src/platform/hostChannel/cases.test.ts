@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { HostReply, ModuleReply } from '@/host/contract';
-import type { HostCallEvent } from '@/platform/hostChannel/NativeHostChannel';
-import type { HostChannelTransport } from '@/platform/types';
+import type { HostCallEvent } from './NativeHostChannel';
+import type { HostReply, ModuleReply } from '../../host/contract';
+import type { HostChannelTransport } from '../types';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type ValueCase = { name: string; input: Json; expect: { value: Json } | { refused: string } };
@@ -140,18 +140,18 @@ function fakeNativeModule() {
 }
 
 type Fake = ReturnType<typeof fakeNativeModule>;
-type Channels = typeof import('@/host/channels');
+type Channels = typeof import('../../host/channels');
 
 function load(native: Fake): { channels: Channels; transport: HostChannelTransport } {
   let loaded: { channels: Channels; transport: HostChannelTransport } | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/platform/hostChannel/NativeHostChannel', () => ({
+    jest.doMock('./NativeHostChannel', () => ({
       __esModule: true,
       default: native,
     }));
-    jest.doMock('@/platform/hostChannel', () => jest.requireActual('./index.native'));
+    jest.doMock('./', () => jest.requireActual('./index.native'));
     loaded = {
-      channels: jest.requireActual('@/host/channels') as Channels,
+      channels: jest.requireActual('../../host/channels') as Channels,
       transport: (jest.requireActual('./index.native') as typeof import('./index.native'))
         .hostChannel,
     };

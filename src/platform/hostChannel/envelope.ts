@@ -1,4 +1,4 @@
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '../../host/contract';
 
 /**
  * Replies on the wire, both ways and on every transport: `{ result }` (no `result` key: null),

@@ -1,11 +1,8 @@
-import { NATIVE_HOST_MODULE_NAME, type HostReply } from '@/host/contract';
-import {
-  decodeHostReply,
-  decodeIncomingCall,
-  encodeModuleReply,
-} from '@/platform/hostChannel/envelope';
-import NativeHostChannel, { type Spec } from '@/platform/hostChannel/NativeHostChannel';
-import type { HostChannelTransport } from '@/platform/types';
+import { decodeHostReply, decodeIncomingCall, encodeModuleReply } from './envelope';
+import NativeHostChannel, { type Spec } from './NativeHostChannel';
+import { NATIVE_HOST_MODULE_NAME, type HostReply } from '../../host/contract';
+
+import type { HostChannelTransport } from '../types';
 
 /** Thrown at the first channel use when the host app has not registered its native module. */
 export class HostChannelUnavailableError extends Error {

@@ -1,5 +1,6 @@
-import { createPostMessageTransport } from '@/platform/hostChannel/postMessageTransport';
-import type { HostChannelTransport } from '@/platform/types';
+import { createPostMessageTransport } from './postMessageTransport';
+
+import type { HostChannelTransport } from '../types';
 
 /** On the web the demo host page around the module frame plays the host. */
 export const hostChannel: HostChannelTransport = createPostMessageTransport(window);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { HostCallEvent } from '@/platform/hostChannel/NativeHostChannel';
+import type { HostCallEvent } from './NativeHostChannel';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const CHAT = 'com.example.carservice.chatDetails';
@@ -179,18 +179,18 @@ function pipeModule(harness: Harness, instance: number) {
   };
 }
 
-type Channels = typeof import('@/host/channels');
+type Channels = typeof import('../../host/channels');
 
 /** A fresh JavaScript side: the channel layer on the native transport on `native`. */
 function loadModuleSide(native: ReturnType<typeof pipeModule>): Channels {
   let channels: Channels | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/platform/hostChannel/NativeHostChannel', () => ({
+    jest.doMock('./NativeHostChannel', () => ({
       __esModule: true,
       default: native,
     }));
-    jest.doMock('@/platform/hostChannel', () => jest.requireActual('./index.native'));
-    channels = jest.requireActual('@/host/channels') as Channels;
+    jest.doMock('./', () => jest.requireActual('./index.native'));
+    channels = jest.requireActual('../../host/channels') as Channels;
   });
   return channels as Channels;
 }

@@ -1,5 +1,5 @@
-import type { HostCallEvent } from '@/platform/hostChannel/NativeHostChannel';
-import type { HostCallReceiver, HostChannelTransport } from '@/platform/types';
+import type { HostCallEvent } from './NativeHostChannel';
+import type { HostCallReceiver, HostChannelTransport } from '../types';
 
 /** The host's native module as far as the module sees it; the real one lives in the host app. */
 function fakeNativeModule() {
@@ -24,13 +24,12 @@ type Fake = ReturnType<typeof fakeNativeModule>;
 function loadTransport(native: Fake | null): HostChannelTransport {
   let transport: HostChannelTransport | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/platform/hostChannel/NativeHostChannel', () => ({
+    jest.doMock('./NativeHostChannel', () => ({
       __esModule: true,
       default: native,
     }));
-    transport = (
-      jest.requireActual('@/platform/hostChannel/index.native') as typeof import('./index.native')
-    ).hostChannel;
+    transport = (jest.requireActual('./index.native') as typeof import('./index.native'))
+      .hostChannel;
   });
   return transport as HostChannelTransport;
 }
@@ -154,18 +153,19 @@ describe('a host app without the native module', () => {
   it('loads, then fails the first channel use with one clear message', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      let channels: typeof import('@/host/channels') | undefined;
+      let channels: typeof import('../../host/channels') | undefined;
       jest.isolateModules(() => {
-        jest.doMock('@/platform/hostChannel/NativeHostChannel', () => ({
+        jest.doMock('./NativeHostChannel', () => ({
           __esModule: true,
           default: null,
         }));
-        jest.doMock('@/platform/hostChannel', () =>
-          jest.requireActual('@/platform/hostChannel/index.native'),
-        );
-        channels = jest.requireActual('@/host/channels') as typeof import('@/host/channels');
+        jest.doMock('./', () => jest.requireActual('./index.native'));
+        channels = jest.requireActual(
+          '../../host/channels',
+        ) as typeof import('../../host/channels');
       });
-      const { MethodChannel, BasicMessageChannel } = channels as typeof import('@/host/channels');
+      const { MethodChannel, BasicMessageChannel } =
+        channels as typeof import('../../host/channels');
       expect(errors).not.toHaveBeenCalled();
 
       const channel = new MethodChannel('p.chatDetails');

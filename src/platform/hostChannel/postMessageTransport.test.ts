@@ -1,10 +1,11 @@
-import type { ModuleReply } from '@/host/contract';
 import {
   createPostMessageTransport,
   parseHostChannelMessage,
   type FrameWindow,
-} from '@/platform/hostChannel/postMessageTransport';
-import type { HostCallReceiver } from '@/platform/types';
+} from './postMessageTransport';
+
+import type { ModuleReply } from '../../host/contract';
+import type { HostCallReceiver } from '../types';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 

@@ -1,6 +1,7 @@
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
-import { decodeHostReply, encodeReply } from '@/platform/hostChannel/envelope';
-import type { HostCallReceiver, HostChannelTransport } from '@/platform/types';
+import { decodeHostReply, encodeReply } from './envelope';
+
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '../../host/contract';
+import type { HostCallReceiver, HostChannelTransport } from '../types';
 
 /**
  * The host channel between the module frame and the demo host page around it, over postMessage.

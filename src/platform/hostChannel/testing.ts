@@ -1,5 +1,5 @@
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '@/host/contract';
-import type { HostCallReceiver, HostChannelTransport } from '@/platform/types';
+import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '../../host/contract';
+import type { HostCallReceiver, HostChannelTransport } from '../types';
 
 /** A call the module made to the host, in the order made. `payload` is undefined for no arguments. */
 export type RecordedHostCall = {

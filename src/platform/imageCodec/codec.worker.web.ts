@@ -3,7 +3,7 @@
  * hands over a reference to its bytes, not a copy; a decoded picture (ImageBitmap) is transferred,
  * so it moves between threads without a copy either.
  */
-import { scaledSize } from '@/platform/imageCodec/scaledSize';
+import { scaledSize } from './scaledSize';
 
 /** How a picture is to be drawn and written. */
 type Encoding = { mimeType: string; quality: number };

@@ -1,11 +1,11 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
 import { Image } from 'react-native';
 
-import { deviceFiles, plainPath } from '@/platform/files/deviceFiles.native';
-import { scaledSize } from '@/platform/imageCodec/scaledSize';
-import { system } from '@/platform/system';
-import type { ImageCodecService, ImageFormat } from '@/platform/types';
+import { scaledSize } from './scaledSize';
+import { deviceFiles, plainPath } from '../files/deviceFiles.native';
+import { system } from '../system';
 
+import type { ImageCodecService, ImageFormat } from '../types';
 import type { ResizeFormat } from '@bam.tech/react-native-image-resizer';
 
 const fileScheme = 'file://';

@@ -1,6 +1,7 @@
-import type { CodecReply, CodecRequest, HandOff } from '@/platform/imageCodec/codec.worker.web';
-import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
-import { webFileStore } from '@/platform/web/fileStore';
+import { webFileStore } from '../web/fileStore';
+
+import type { CodecReply, CodecRequest, HandOff } from './codec.worker.web';
+import type { CompressionSettings, ImageCodecService, ImageFormat } from '../types';
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Job = DistributiveOmit<CodecRequest, 'id'>;

@@ -1,11 +1,12 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
 import { Image } from 'react-native';
 
-import { deviceFiles } from '@/platform/files/deviceFiles.native';
-import { imageCodec as nativeCodec } from '@/platform/imageCodec/index.native';
-import { testSystem } from '@/platform/system/testing';
-import type { DeviceOS } from '@/platform/types';
-import { MediaUtils } from '@/utils/MediaUtils';
+import { imageCodec as nativeCodec } from './index.native';
+import { MediaUtils } from '../../utils/MediaUtils';
+import { deviceFiles } from '../files/deviceFiles.native';
+import { testSystem } from '../system/testing';
+
+import type { DeviceOS } from '../types';
 
 // The resizer and the file system are native modules; here they stand in as recorders. The
 // compressions below go through the phone's adapter, also those that MediaUtils starts.
@@ -13,8 +14,8 @@ jest.mock('@bam.tech/react-native-image-resizer', () => ({
   __esModule: true,
   default: { createResizedImage: jest.fn() },
 }));
-jest.mock('@/platform/files/deviceFiles.native', () => ({
-  ...jest.requireActual('@/platform/files/deviceFiles.native'),
+jest.mock('../files/deviceFiles.native', () => ({
+  ...jest.requireActual('../files/deviceFiles.native'),
   deviceFiles: {
     exists: jest.fn(async () => false),
     fileSize: jest.fn(async () => 1),
@@ -24,7 +25,7 @@ jest.mock('@/platform/files/deviceFiles.native', () => ({
 }));
 
 const { exists, moveFile, unlink } = deviceFiles;
-jest.mock('@/platform/imageCodec', () => jest.requireActual('@/platform/imageCodec/index.native'));
+jest.mock('./', () => jest.requireActual('./index.native'));
 
 const resize = jest.mocked(ImageResizer.createResizedImage);
 // The promise form of an overloaded method; spyOn types the callback form.

@@ -1,4 +1,4 @@
-import { scaledSize } from '@/platform/imageCodec/scaledSize';
+import { scaledSize } from './scaledSize';
 
 describe('scaledSize with the minimum 1920 wide and 1080 high', () => {
   it.each([

@@ -2,9 +2,9 @@ import { promises as fsp } from 'fs';
 
 import sharp from 'sharp';
 
-import { scaledSize } from '@/platform/imageCodec/scaledSize';
-import type { CompressionSettings, ImageCodecService, ImageFormat } from '@/platform/types';
+import { scaledSize } from './scaledSize';
 
+import type { CompressionSettings, ImageCodecService, ImageFormat } from '../types';
 import type { Sharp } from 'sharp';
 
 type Compression = {

@@ -1,9 +1,10 @@
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 
-import type { LocalFile } from '@/models/LocalFile';
-import { fileFromPickerResponse } from '@/platform/imagePicker/nativeResponse';
-import { fileUriForPath } from '@/platform/imagePicker/paths';
-import type { ImagePickerService, LocalImageSource } from '@/platform/types';
+import { fileFromPickerResponse } from './nativeResponse';
+import { fileUriForPath } from './paths';
+
+import type { LocalFile } from '../../models/LocalFile';
+import type { ImagePickerService, LocalImageSource } from '../types';
 
 // No size or quality limit: the photos are compressed before upload.
 export const imagePicker: ImagePickerService = {

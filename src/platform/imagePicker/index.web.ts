@@ -1,7 +1,8 @@
-import type { LocalFile } from '@/models/LocalFile';
-import { pathForPickedFile } from '@/platform/imagePicker/paths';
-import type { ImagePickerService, LocalImageSource } from '@/platform/types';
-import { webFileStore } from '@/platform/web/fileStore';
+import { pathForPickedFile } from './paths';
+import { webFileStore } from '../web/fileStore';
+
+import type { LocalFile } from '../../models/LocalFile';
+import type { ImagePickerService, LocalImageSource } from '../types';
 
 /**
  * How long to wait for a late "change" after the page got its focus back from the file chooser.

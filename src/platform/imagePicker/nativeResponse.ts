@@ -1,6 +1,6 @@
-import type { LocalFile } from '@/models/LocalFile';
-import { pathFromAssetUri } from '@/platform/imagePicker/paths';
+import { pathFromAssetUri } from './paths';
 
+import type { LocalFile } from '../../models/LocalFile';
 import type { ErrorCode, ImagePickerResponse } from 'react-native-image-picker';
 
 const errorTexts: Record<ErrorCode, string> = {

@@ -1,10 +1,5 @@
-import { fileFromPickerResponse } from '@/platform/imagePicker/nativeResponse';
-import {
-  fileUriForPath,
-  pathForPickedFile,
-  pathFromAssetUri,
-  pickedFileName,
-} from '@/platform/imagePicker/paths';
+import { fileFromPickerResponse } from './nativeResponse';
+import { fileUriForPath, pathForPickedFile, pathFromAssetUri, pickedFileName } from './paths';
 
 import type { ImagePickerResponse } from 'react-native-image-picker';
 

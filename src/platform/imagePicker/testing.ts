@@ -1,6 +1,7 @@
-import type { LocalFile } from '@/models/LocalFile';
-import { fileUriForPath } from '@/platform/imagePicker/paths';
-import type { ImagePickerService, LocalImageSource } from '@/platform/types';
+import { fileUriForPath } from './paths';
+
+import type { LocalFile } from '../../models/LocalFile';
+import type { ImagePickerService, LocalImageSource } from '../types';
 
 export type PickerSource = 'takePhoto' | 'pickFromLibrary';
 

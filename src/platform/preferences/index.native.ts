@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceService } from '@/platform/types';
+import type { PreferenceService } from '../types';
 
 // Keeps the module's keys apart from anything else the host stores in the same place.
 const KEY_PREFIX = 'carservice.';

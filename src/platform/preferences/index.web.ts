@@ -1,4 +1,4 @@
-import type { PreferenceService } from '@/platform/types';
+import type { PreferenceService } from '../types';
 
 // The demo host page shares the frame's origin and so its localStorage.
 const KEY_PREFIX = 'carservice.';

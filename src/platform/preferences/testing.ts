@@ -1,4 +1,4 @@
-import type { PreferenceService } from '@/platform/types';
+import type { PreferenceService } from '../types';
 
 const entries = new Map<string, string>();
 

@@ -1,4 +1,4 @@
-import type { PreferenceService } from '@/platform/types';
+import type { PreferenceService } from '../types';
 
 /** A localStorage stand-in that can run out of room. */
 function fakeLocalStorage() {

@@ -1,6 +1,6 @@
 import { AppRegistry, Dimensions, Platform, StatusBar } from 'react-native';
 
-import type { DeviceOS, RuntimeFeatures, SystemService } from '@/platform/types';
+import type { DeviceOS, RuntimeFeatures, SystemService } from '../types';
 
 const deviceOS: DeviceOS = Platform.select<DeviceOS>({ android: 'android', default: 'ios' });
 

@@ -1,7 +1,8 @@
 import { AppRegistry, Dimensions } from 'react-native';
 
-import type { RuntimeFeatures, SystemService } from '@/platform/types';
-import { webLaunchConfig } from '@/platform/web/launchConfig';
+import { webLaunchConfig } from '../web/launchConfig';
+
+import type { RuntimeFeatures, SystemService } from '../types';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 

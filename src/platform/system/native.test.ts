@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-// Jest maps '@/platform/system' to the in-memory service; this is the phone's.
+// Jest maps './' to the in-memory service; this is the phone's.
 import { system } from './index.native';
 
 const APP_KEY = 'SystemNativeTestApp';

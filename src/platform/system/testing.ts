@@ -4,7 +4,7 @@ import type {
   RuntimeFeatures,
   ScreenSize,
   SystemService,
-} from '@/platform/types';
+} from '../types';
 
 /** React Native on a phone of the imitated OS (the ripple follows it), unless a test says otherwise. */
 const phoneFeatures = (): RuntimeFeatures => ({

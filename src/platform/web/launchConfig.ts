@@ -1,5 +1,6 @@
-import type { DeviceOS } from '@/platform/types';
-import { isPlainObject } from '@/utils/isPlainObject';
+import { isPlainObject } from '../../utils/isPlainObject';
+
+import type { DeviceOS } from '../types';
 
 /**
  * What the demo host hands the module frame before it starts: the imitated platform, the module's

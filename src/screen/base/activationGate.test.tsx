@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
-import { ActivationGate } from '@/screen/base/activationGate';
-import * as submission from '@/screen/chat/complaint/complaintSubmission';
+import { ActivationGate } from './activationGate';
+import { channelName } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
+import { testImagePicker } from '../../platform/imagePicker/testing';
+import { testSystem } from '../../platform/system/testing';
+import { RouteNames } from '../../router/routeNames';
+import { dialogStore } from '../../widgets/dialog/dialogStore';
+import * as submission from '../chat/complaint/complaintSubmission';
 import {
   addPhotos,
   animationsDone,
   openComplaint,
   openModule,
   settle,
-} from '@/screen/chat/complaint/complaintTesting';
-import { openAccountDestroy, setUpAccountTests } from '@/screen/profile/settings/testing';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
+} from '../chat/complaint/complaintTesting';
+import { openAccountDestroy, setUpAccountTests } from '../profile/settings/testing';
 
 const PHONE_CHANNEL = channelName(ChannelSuffix.publishServicePhone);
 const hidden = { includeHiddenElements: true };

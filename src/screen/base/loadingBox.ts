@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { Toast } from '@/widgets/toast/Toast';
-import { BoxKind, BoxPhase } from '@/widgets/toast/toastStore';
+import { Toast } from '../../widgets/toast/Toast';
+import { BoxKind, BoxPhase } from '../../widgets/toast/toastStore';
 
 /**
  * Whether a loading box is up. It takes every tap on the page behind it, the bar's back icon

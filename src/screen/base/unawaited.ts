@@ -1,4 +1,4 @@
-import { PlatformException } from '@/host/channels';
+import { PlatformException } from '../../host/channels';
 
 function describeFailure(error: unknown): string {
   if (error instanceof PlatformException) {

@@ -3,17 +3,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { eventSubject, ExitEvent } from '@/event/EventSubject';
-import { channelName, MissingPluginException, PlatformException } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testSystem } from '@/platform/system/testing';
 import {
   useBaseScreenState,
   type BaseScreenState,
   type MethodCallHandler,
-} from '@/screen/base/useBaseScreenState';
-import { AutoSize } from '@/utils/AutoSize';
+} from './useBaseScreenState';
+import { eventSubject, ExitEvent } from '../../event/EventSubject';
+import { channelName, MissingPluginException, PlatformException } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
+import { testSystem } from '../../platform/system/testing';
+import { AutoSize } from '../../utils/AutoSize';
 
 const CHANNEL = channelName(ChannelSuffix.chatDetails);
 const Stack = createStackNavigator();

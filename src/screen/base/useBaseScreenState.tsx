@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { eventSubject, ExitEvent } from '@/event/EventSubject';
+import { unawaited } from './unawaited';
+import { HostChannelKind, useHostChannel } from './useHostChannel';
+import { eventSubject, ExitEvent } from '../../event/EventSubject';
 import {
   ChannelSuffix,
   ChatDetailsMethod,
   type ChannelMap,
   type MethodCall,
-} from '@/host/contract';
-import { useRouter } from '@/router/navigation';
-import { RouteNames } from '@/router/routeNames';
-import type { RouteArguments } from '@/router/types';
-import { unawaited } from '@/screen/base/unawaited';
-import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
-import { AutoSize } from '@/utils/AutoSize';
+} from '../../host/contract';
+import { useRouter } from '../../router/navigation';
+import { RouteNames } from '../../router/routeNames';
+import { AutoSize } from '../../utils/AutoSize';
+
+import type { RouteArguments } from '../../router/types';
 
 /** Answers one call from the host; a throw or rejection goes back to the host as an error reply. */
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;

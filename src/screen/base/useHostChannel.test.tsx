@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { channelName, type MessageHandler, type MethodCallHandler } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { HostChannelKind, useHostChannel, type ScreenChannel } from '@/screen/base/useHostChannel';
+import { HostChannelKind, useHostChannel, type ScreenChannel } from './useHostChannel';
+import { channelName, type MessageHandler, type MethodCallHandler } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
 
 const PHONE = channelName(ChannelSuffix.publishServicePhone);
 const ACCOUNT = channelName(ChannelSuffix.accountDestroy);

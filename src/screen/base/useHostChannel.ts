@@ -6,8 +6,9 @@ import {
   MethodChannel,
   type MessageHandler,
   type MethodCallHandler,
-} from '@/host/channels';
-import type { ChannelSuffix } from '@/host/contract';
+} from '../../host/channels';
+
+import type { ChannelSuffix } from '../../host/contract';
 
 /** How a kind of channel is made and given its handler. */
 export type HostChannelKind<C, H> = {

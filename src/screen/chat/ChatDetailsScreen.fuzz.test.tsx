@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { RouteNames } from '@/router/routeNames';
-import { openModule } from '@/screen/profile/settings/testing';
+import { channelName } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
+import { RouteNames } from '../../router/routeNames';
 import {
   deliver,
   describeCall,
@@ -15,7 +14,7 @@ import {
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
-} from '@/testing/channelFuzz';
+} from '../../testing/channelFuzz';
 import {
   codecValue,
   fitsKind,
@@ -27,8 +26,9 @@ import {
   shapedMap,
   type FieldKind,
   type Rng,
-} from '@/testing/fuzz';
-import { StringUtils } from '@/utils/StringUtils';
+} from '../../testing/fuzz';
+import { StringUtils } from '../../utils/StringUtils';
+import { openModule } from '../profile/settings/testing';
 
 // Thousands of generated host calls on "chatDetails" against the full module: every reply is
 // the one the contract names, a refused call leaves the screen exactly as it was, and nothing

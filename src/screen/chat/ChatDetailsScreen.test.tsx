@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { Application } from '@/app/Application';
-import { resetSettings } from '@/config/settings';
-import { eventSubject, ExitEvent } from '@/event/EventSubject';
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
+import { Application } from '../../app/Application';
+import { resetSettings } from '../../config/settings';
+import { eventSubject, ExitEvent } from '../../event/EventSubject';
+import { channelName } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
+import { testSystem } from '../../platform/system/testing';
+import { RouteNames } from '../../router/routeNames';
 
 // The form is tested on its own; here it only has to show the arguments it was opened with.
-jest.mock('@/screen/chat/complaint/ComplaintScreen', () => {
-  const { PendingScreen } = jest.requireActual('@/testing/PendingScreen');
+jest.mock('./complaint/ComplaintScreen', () => {
+  const { PendingScreen } = jest.requireActual('../../testing/PendingScreen');
   return {
     ComplaintScreen: ({ arguments: args }: { arguments?: Record<string, unknown> }) =>
       PendingScreen({ title: '举报投诉', arguments: args }),

@@ -1,22 +1,22 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets/images';
-import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '@/host/contract';
-import { readChatDetailsSetData } from '@/host/readers';
-import { BidShopModel } from '@/models/BidShopModel';
-import { IndexPosition } from '@/models/IndexPosition';
-import { useHostBackAction } from '@/router/navigation';
-import { RouteNames } from '@/router/routeNames';
-import { useActivationGate } from '@/screen/base/activationGate';
-import { unawaited } from '@/screen/base/unawaited';
-import { BaseScreenPage, useBaseScreenState } from '@/screen/base/useBaseScreenState';
-import { nativeDriver } from '@/utils/animation';
-import { isPlainObject } from '@/utils/isPlainObject';
-import { StringUtils } from '@/utils/StringUtils';
-import { NavigationBar } from '@/widgets/NavigationBar';
-import { pressFeedback } from '@/widgets/pressFeedback';
-import { TextWidget } from '@/widgets/TextWidget';
+import { images } from '../../assets/images';
+import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '../../host/contract';
+import { readChatDetailsSetData } from '../../host/readers';
+import { BidShopModel } from '../../models/BidShopModel';
+import { IndexPosition } from '../../models/IndexPosition';
+import { useHostBackAction } from '../../router/navigation';
+import { RouteNames } from '../../router/routeNames';
+import { nativeDriver } from '../../utils/animation';
+import { isPlainObject } from '../../utils/isPlainObject';
+import { StringUtils } from '../../utils/StringUtils';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { pressFeedback } from '../../widgets/pressFeedback';
+import { TextWidget } from '../../widgets/TextWidget';
+import { useActivationGate } from '../base/activationGate';
+import { unawaited } from '../base/unawaited';
+import { BaseScreenPage, useBaseScreenState } from '../base/useBaseScreenState';
 
 const HEADER_GROUP = 0;
 const LIST_GROUP = 1;

@@ -1,12 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSettings } from '@/config/settings';
-import { AccountDestroyEvent, eventSubject, ExitEvent } from '@/event/EventSubject';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
-import * as submission from '@/screen/chat/complaint/complaintSubmission';
+import * as submission from './complaint/complaintSubmission';
 import {
   addPhotos,
   animationsDone,
@@ -16,7 +10,13 @@ import {
   openModule,
   settle,
   tiles,
-} from '@/screen/chat/complaint/complaintTesting';
+} from './complaint/complaintTesting';
+import { resetSettings } from '../../config/settings';
+import { AccountDestroyEvent, eventSubject, ExitEvent } from '../../event/EventSubject';
+import { testHost } from '../../platform/hostChannel/testing';
+import { testImagePicker } from '../../platform/imagePicker/testing';
+import { testSystem } from '../../platform/system/testing';
+import { RouteNames } from '../../router/routeNames';
 
 let recorded: jest.SpyInstance;
 let events: string[];

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets/images';
-import { Constants } from '@/common/Constants';
-import { eventSubject, ExitEvent } from '@/event/EventSubject';
-import { Button } from '@/widgets/Button';
-import { NavigationBar } from '@/widgets/NavigationBar';
+import { images } from '../../assets/images';
+import { Constants } from '../../common/Constants';
+import { eventSubject, ExitEvent } from '../../event/EventSubject';
+import { Button } from '../../widgets/Button';
+import { NavigationBar } from '../../widgets/NavigationBar';
 
 export const SUCCESS_HEADING = '投诉已提交';
 export const SUCCESS_MESSAGE =

@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { images } from '@/assets/images';
-import { ImageType, type ImageBrowserItem } from '@/models/ImageBrowserItem';
-import type { RouteArguments } from '@/router/types';
-import { ImageBrowserScreen } from '@/screen/chat/ImageBrowserScreen';
+import { ImageBrowserScreen } from './ImageBrowserScreen';
+import { images } from '../../assets/images';
+import { ImageType, type ImageBrowserItem } from '../../models/ImageBrowserItem';
+
+import type { RouteArguments } from '../../router/types';
 
 type Params = { Root: undefined; Below: undefined; Browser: undefined };
 const Stack = createStackNavigator<Params>();

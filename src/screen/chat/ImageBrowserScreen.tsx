@@ -12,9 +12,6 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { system } from '@/platform/system';
-import { useRouter } from '@/router/navigation';
-import type { RouteArguments } from '@/router/types';
 import {
   clampZoom,
   containedSize,
@@ -26,11 +23,15 @@ import {
   splitDrag,
   zoomAbout,
   type Size,
-} from '@/screen/chat/imageBrowser/galleryMath';
-import { galleryPages, type GalleryPage } from '@/screen/chat/imageBrowser/galleryPages';
-import { PageZoom } from '@/screen/chat/imageBrowser/PageZoom';
-import { ProgressRing } from '@/screen/chat/imageBrowser/ProgressRing';
-import { useWheelZoom } from '@/screen/chat/imageBrowser/wheelZoom';
+} from './imageBrowser/galleryMath';
+import { galleryPages, type GalleryPage } from './imageBrowser/galleryPages';
+import { PageZoom } from './imageBrowser/PageZoom';
+import { ProgressRing } from './imageBrowser/ProgressRing';
+import { useWheelZoom } from './imageBrowser/wheelZoom';
+import { system } from '../../platform/system';
+import { useRouter } from '../../router/navigation';
+
+import type { RouteArguments } from '../../router/types';
 
 type Props = { arguments?: RouteArguments };
 

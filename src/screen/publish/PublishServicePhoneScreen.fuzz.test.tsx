@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { Api } from '@/api/Api';
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { RouteNames } from '@/router/routeNames';
-import { openModule } from '@/screen/profile/settings/testing';
+import { Api } from '../../api/Api';
+import { channelName } from '../../host/channels';
+import { ChannelSuffix } from '../../host/contract';
+import { testHost } from '../../platform/hostChannel/testing';
+import { RouteNames } from '../../router/routeNames';
 import {
   deliver,
   describeCall,
@@ -16,7 +15,7 @@ import {
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
-} from '@/testing/channelFuzz';
+} from '../../testing/channelFuzz';
 import {
   codecValue,
   isCodecValue,
@@ -26,7 +25,8 @@ import {
   seededRng,
   shapedMap,
   type Rng,
-} from '@/testing/fuzz';
+} from '../../testing/fuzz';
+import { openModule } from '../profile/settings/testing';
 
 // Thousands of generated host calls on "publishServicePhone" against the full module: replies
 // as the contract says, the screen changes only as far as the data was applied, no crash.

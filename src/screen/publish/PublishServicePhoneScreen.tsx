@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api } from '@/api/Api';
-import { images } from '@/assets/images';
+import { Api } from '../../api/Api';
+import { images } from '../../assets/images';
 import {
   ChannelSuffix,
   EMPTY_REPLY,
@@ -10,20 +10,20 @@ import {
   type ChannelMap,
   type MethodCall,
   type PublishServicePhoneSetData,
-} from '@/host/contract';
-import { PayloadError, readPublishServicePhoneSetData } from '@/host/readers';
-import { system } from '@/platform/system';
-import { useHostBackAction } from '@/router/navigation';
-import { useActivationGate } from '@/screen/base/activationGate';
-import { unawaited } from '@/screen/base/unawaited';
-import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
-import { isPlainObject } from '@/utils/isPlainObject';
-import { RegularUtils } from '@/utils/RegularUtils';
-import { limitTyped } from '@/utils/textLimit';
-import { Button } from '@/widgets/Button';
-import { NavigationBar } from '@/widgets/NavigationBar';
-import { RadioMark } from '@/widgets/RadioMark';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../../host/contract';
+import { PayloadError, readPublishServicePhoneSetData } from '../../host/readers';
+import { system } from '../../platform/system';
+import { useHostBackAction } from '../../router/navigation';
+import { isPlainObject } from '../../utils/isPlainObject';
+import { RegularUtils } from '../../utils/RegularUtils';
+import { limitTyped } from '../../utils/textLimit';
+import { Button } from '../../widgets/Button';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { RadioMark } from '../../widgets/RadioMark';
+import { Toast } from '../../widgets/toast/Toast';
+import { useActivationGate } from '../base/activationGate';
+import { unawaited } from '../base/unawaited';
+import { HostChannelKind, useHostChannel } from '../base/useHostChannel';
 
 const MAX_LENGTH = 11;
 

@@ -2,14 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { testSystem } from '@/platform/system/testing';
-import {
-  AlterAction,
-  AlterController,
-  DialogHost,
-  type AlterCallback,
-} from '@/widgets/dialog/AlterController';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
+import { AlterAction, AlterController, DialogHost, type AlterCallback } from './AlterController';
+import { dialogStore } from './dialogStore';
+import { testSystem } from '../../platform/system/testing';
 
 const photoActions = (take: AlterCallback = () => {}, pick: AlterCallback = () => {}) => [
   new AlterAction('拍照', take),

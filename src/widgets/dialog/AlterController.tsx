@@ -1,4 +1,3 @@
-import { system } from '@/platform/system';
 import {
   ButtonRole,
   DialogKind,
@@ -6,10 +5,11 @@ import {
   dialogStore,
   type CloseDialog,
   type DialogButton,
-} from '@/widgets/dialog/dialogStore';
+} from './dialogStore';
+import { system } from '../../platform/system';
 
-export { DialogHost } from '@/widgets/dialog/DialogHost';
-export type { CloseDialog } from '@/widgets/dialog/dialogStore';
+export { DialogHost } from './DialogHost';
+export type { CloseDialog } from './dialogStore';
 
 /**
  * What a screen hands the controller when it obtains it: whatever identifies the screen, normally

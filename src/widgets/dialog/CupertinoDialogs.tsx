@@ -2,7 +2,7 @@ import { Fragment, useContext, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ButtonRole, type DialogButton, type DialogEntry } from '@/widgets/dialog/dialogStore';
+import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
 
 type Props = { entry: DialogEntry; progress: Animated.Value };
 

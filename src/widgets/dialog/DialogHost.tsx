@@ -1,16 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { system } from '@/platform/system';
-import { nativeDriver } from '@/utils/animation';
-import { CupertinoAlert, CupertinoSheet } from '@/widgets/dialog/CupertinoDialogs';
-import {
-  DialogKind,
-  DialogLook,
-  dialogStore,
-  type DialogEntry,
-} from '@/widgets/dialog/dialogStore';
-import { MaterialAlert, MaterialSheet } from '@/widgets/dialog/MaterialDialogs';
+import { CupertinoAlert, CupertinoSheet } from './CupertinoDialogs';
+import { DialogKind, DialogLook, dialogStore, type DialogEntry } from './dialogStore';
+import { MaterialAlert, MaterialSheet } from './MaterialDialogs';
+import { system } from '../../platform/system';
+import { nativeDriver } from '../../utils/animation';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { testSystem } from '@/platform/system/testing';
-import { ButtonRole, DialogKind, DialogLook, dialogStore } from '@/widgets/dialog/dialogStore';
-import { LazyDialogHost, prefetchDialogHost } from '@/widgets/dialog/LazyDialogHost';
+import { ButtonRole, DialogKind, DialogLook, dialogStore } from './dialogStore';
+import { LazyDialogHost, prefetchDialogHost } from './LazyDialogHost';
+import { testSystem } from '../../platform/system/testing';
 
 // Counts the loads of the host's code, and can make them fail as an unreachable file would.
 let mockHostLoads = 0;
 let mockHostLoadFails = false;
-jest.mock('@/widgets/dialog/DialogHost', () => {
+jest.mock('./DialogHost', () => {
   mockHostLoads += 1;
   if (mockHostLoadFails) {
     throw new Error('chunk unavailable');
   }
-  return jest.requireActual('@/widgets/dialog/DialogHost');
+  return jest.requireActual('./DialogHost');
 });
 
 // Opened through the store, as the alert controller opens them: the controller's file brings the

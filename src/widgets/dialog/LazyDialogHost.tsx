@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useSyncExternalStore, type ComponentType } from 'react';
 
-import { loadOnce } from '@/utils/loadOnce';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
+import { dialogStore } from './dialogStore';
+import { loadOnce } from '../../utils/loadOnce';
 
 const hostCode = loadOnce<ComponentType>(() =>
-  import('@/widgets/dialog/DialogHost').then((module) => module.DialogHost),
+  import('./DialogHost').then((module) => module.DialogHost),
 );
 
 /** Starts loading the dialog host's code without waiting for it; meant for after the first frame. */

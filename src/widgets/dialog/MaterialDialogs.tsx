@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { nativeDriver } from '@/utils/animation';
-import { ButtonRole, type DialogButton, type DialogEntry } from '@/widgets/dialog/dialogStore';
-import { pressFeedback } from '@/widgets/pressFeedback';
+import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
+import { nativeDriver } from '../../utils/animation';
+import { pressFeedback } from '../pressFeedback';
 
 type Props = { entry: DialogEntry; progress: Animated.Value };
 

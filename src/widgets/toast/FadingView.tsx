@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
 
-import { nativeDriver } from '@/utils/animation';
-import type { FadingViewProps } from '@/widgets/toast/fadingViewProps';
-import { FADE_MS } from '@/widgets/toast/toastStore';
+import { FADE_MS } from './toastStore';
+import { nativeDriver } from '../../utils/animation';
+
+import type { FadingViewProps } from './fadingViewProps';
 
 /**
  * A view that fades to `toOpacity` over the overlay's fade time, from `fromOpacity` when it mounts

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { FadingViewProps } from '@/widgets/toast/fadingViewProps';
-import { FADE_MS } from '@/widgets/toast/toastStore';
+import { FADE_MS } from './toastStore';
+
+import type { FadingViewProps } from './fadingViewProps';
 
 /** Within 0.03 of Animated.timing's default curve at every moment of a fade. */
 const EASING = 'ease-in-out';

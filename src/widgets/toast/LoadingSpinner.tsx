@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { nativeDriver } from '@/utils/animation';
-import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from '@/widgets/toast/SpinnerRing';
+import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from './SpinnerRing';
+import { nativeDriver } from '../../utils/animation';
 
 type Props = { size: number; color: string };
 

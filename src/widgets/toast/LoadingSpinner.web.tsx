@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from '@/widgets/toast/SpinnerRing';
+import { CYCLE_MS, DIMMING, DOTS, SpinnerRing } from './SpinnerRing';
 
 type Props = { size: number; color: string };
 

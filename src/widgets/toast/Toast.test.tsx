@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Toast } from '@/widgets/toast/Toast';
-import { unawaitedToast } from '@/widgets/toast/unawaitedToast';
+import { Toast } from './Toast';
+import { unawaitedToast } from './unawaitedToast';
 
 const overlay = Toast.init();
 
@@ -135,8 +135,8 @@ describe('unawaitedToast', () => {
   it('shows nothing and throws nothing when no overlay is installed', async () => {
     await jest.isolateModulesAsync(async () => {
       // A fresh copy of the widget, as in a module used without its root.
-      const fresh = await import('@/widgets/toast/Toast');
-      const { unawaitedToast: start } = await import('@/widgets/toast/unawaitedToast');
+      const fresh = await import('./Toast');
+      const { unawaitedToast: start } = await import('./unawaitedToast');
       expect(() => fresh.Toast.show('a')).toThrow('Toast.init()');
       for (const call of [
         () => fresh.Toast.show('a'),

@@ -1,5 +1,5 @@
-import { ToastOverlay } from '@/widgets/toast/ToastOverlay';
-import { BoxKind, OverlayStore } from '@/widgets/toast/toastStore';
+import { ToastOverlay } from './ToastOverlay';
+import { BoxKind, OverlayStore } from './toastStore';
 
 import type { ReactElement, ReactNode } from 'react';
 

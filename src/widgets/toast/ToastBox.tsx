@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FadingView } from '@/widgets/toast/FadingView';
-import { LoadingSpinner } from '@/widgets/toast/LoadingSpinner';
-import { BoxKind, BoxPhase, type OverlayBox } from '@/widgets/toast/toastStore';
+import { FadingView } from './FadingView';
+import { LoadingSpinner } from './LoadingSpinner';
+import { BoxKind, BoxPhase, type OverlayBox } from './toastStore';
 
 /** The box of the toast overlay: its fade, the icon or spinner of its kind, and its text. */
 export function ToastBox({ box }: { box: OverlayBox }) {

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { act as actNow } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Toast } from '@/widgets/toast/Toast';
-import { prefetchToastBox } from '@/widgets/toast/ToastOverlay';
+import { Toast } from './Toast';
+import { prefetchToastBox } from './ToastOverlay';
 
 let mockBoxLoads = 0;
-jest.mock('@/widgets/toast/ToastBox', () => {
+jest.mock('./ToastBox', () => {
   mockBoxLoads += 1;
-  return jest.requireActual('@/widgets/toast/ToastBox');
+  return jest.requireActual('./ToastBox');
 });
 
 const overlay = Toast.init();

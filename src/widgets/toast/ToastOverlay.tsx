@@ -7,14 +7,15 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadOnce } from '@/utils/loadOnce';
-import type { OverlayBox, OverlayStore } from '@/widgets/toast/toastStore';
+import { loadOnce } from '../../utils/loadOnce';
+
+import type { OverlayBox, OverlayStore } from './toastStore';
 
 type Props = { store: OverlayStore; children?: ReactNode };
 type BoxComponent = ComponentType<{ box: OverlayBox }>;
 
 const boxCode = loadOnce<BoxComponent>(() =>
-  import('@/widgets/toast/ToastBox').then((module) => module.ToastBox),
+  import('./ToastBox').then((module) => module.ToastBox),
 );
 
 /** Starts loading the box's code without waiting for it; meant for after the first frame. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextWidget } from '@/widgets/TextWidget';
+import { TextWidget } from '../../../widgets/TextWidget';
 
 /** The grey band that heads a section of the complaint form. */
 export function Caption({ text }: { text: string }) {

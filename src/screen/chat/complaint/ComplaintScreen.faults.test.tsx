@@ -5,21 +5,21 @@ import path from 'path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { Api } from '@/api/Api';
-import type { LocalFile } from '@/models/LocalFile';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImageCodec } from '@/platform/imageCodec/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
+import { addPhoto, animationsDone, clearOverlays, openComplaint, tiles } from './complaintTesting';
+import { Api } from '../../../api/Api';
+import { testConnectivity } from '../../../platform/connectivity/testing';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testImageCodec } from '../../../platform/imageCodec/testing';
+import { testImagePicker } from '../../../platform/imagePicker/testing';
 import {
-  addPhoto,
-  animationsDone,
-  clearOverlays,
-  openComplaint,
-  tiles,
-} from '@/screen/chat/complaint/complaintTesting';
-import { failureMatrix, FaultService, type Fault, type FaultCase } from '@/testing/faultService';
-import { Toast } from '@/widgets/toast/Toast';
+  failureMatrix,
+  FaultService,
+  type Fault,
+  type FaultCase,
+} from '../../../testing/faultService';
+import { Toast } from '../../../widgets/toast/Toast';
+
+import type { LocalFile } from '../../../models/LocalFile';
 
 // The failure matrix of the service replayed through the complaint form, at the photo uploads
 // and at the complaint request: each run ends with the overlay gone, the right message, and the

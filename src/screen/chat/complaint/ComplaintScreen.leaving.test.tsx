@@ -6,25 +6,20 @@ import path from 'path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { Api } from '@/api/Api';
-import { configureModule, resetSettings } from '@/config/settings';
-import type { LocalFile } from '@/models/LocalFile';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImageCodec } from '@/platform/imageCodec/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import * as submission from '@/screen/chat/complaint/complaintSubmission';
-import {
-  addPhoto,
-  animationsDone,
-  clearOverlays,
-  openComplaint,
-} from '@/screen/chat/complaint/complaintTesting';
-import { installJsdomNetwork } from '@/testing/jsdomNetwork';
-import { makeServiceKeys } from '@/testing/serviceKeys';
-import { Toast } from '@/widgets/toast/Toast';
+import * as submission from './complaintSubmission';
+import { addPhoto, animationsDone, clearOverlays, openComplaint } from './complaintTesting';
+import { Api } from '../../../api/Api';
+import { configureModule, resetSettings } from '../../../config/settings';
+import { testConnectivity } from '../../../platform/connectivity/testing';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testImageCodec } from '../../../platform/imageCodec/testing';
+import { testImagePicker } from '../../../platform/imagePicker/testing';
+import { testSystem } from '../../../platform/system/testing';
+import { installJsdomNetwork } from '../../../testing/jsdomNetwork';
+import { makeServiceKeys } from '../../../testing/serviceKeys';
+import { Toast } from '../../../widgets/toast/Toast';
 
+import type { LocalFile } from '../../../models/LocalFile';
 import type { AddressInfo } from 'net';
 
 // A complaint run goes on when the customer leaves the form: the complaint is still filed, but

@@ -3,15 +3,7 @@ import { TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { resetSettings } from '@/config/settings';
-import { ImageType } from '@/models/ImageBrowserItem';
-import type { LocalFile } from '@/models/LocalFile';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
-import { routers } from '@/router/routers';
-import * as submission from '@/screen/chat/complaint/complaintSubmission';
+import * as submission from './complaintSubmission';
 import {
   addPhoto,
   addPhotos,
@@ -21,14 +13,19 @@ import {
   photo,
   pressSheetEntry,
   tiles,
-} from '@/screen/chat/complaint/complaintTesting';
-import {
-  evidenceSelectorHeight,
-  evidenceTileCount,
-  initialEvidenceSizes,
-} from '@/screen/chat/complaint/evidenceLayout';
-import { dialogStore } from '@/widgets/dialog/dialogStore';
-import { Toast } from '@/widgets/toast/Toast';
+} from './complaintTesting';
+import { evidenceSelectorHeight, evidenceTileCount, initialEvidenceSizes } from './evidenceLayout';
+import { resetSettings } from '../../../config/settings';
+import { ImageType } from '../../../models/ImageBrowserItem';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testImagePicker } from '../../../platform/imagePicker/testing';
+import { testSystem } from '../../../platform/system/testing';
+import { RouteNames } from '../../../router/routeNames';
+import { routers } from '../../../router/routers';
+import { dialogStore } from '../../../widgets/dialog/dialogStore';
+import { Toast } from '../../../widgets/toast/Toast';
+
+import type { LocalFile } from '../../../models/LocalFile';
 
 // The Jest TextInput shares one mocked blur among all instances.
 const blur = TextInput.prototype.blur as jest.Mock;

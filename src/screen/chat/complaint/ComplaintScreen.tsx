@@ -1,34 +1,32 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { Constants } from '@/common/Constants';
-import { ImageType, type ImageBrowserItem } from '@/models/ImageBrowserItem';
-import type { LocalFile } from '@/models/LocalFile';
-import { imagePicker } from '@/platform/imagePicker';
-import { useRouter } from '@/router/navigation';
-import { RouteNames } from '@/router/routeNames';
-import type { RouteArguments } from '@/router/types';
-import { useActivationGate } from '@/screen/base/activationGate';
-import { useLeaveHeldWhileLoading } from '@/screen/base/loadingBox';
+import { requestSubmitForm, type ComplaintFormState } from './complaintSubmission';
+import { CONTENT_MAX_LENGTH, ContentField } from './ContentField';
+import { EvidenceGrid } from './EvidenceGrid';
+import { EvidenceLayout, evidenceSelectorHeight, initialEvidenceSizes } from './evidenceLayout';
+import { Constants } from '../../../common/Constants';
+import { ImageType, type ImageBrowserItem } from '../../../models/ImageBrowserItem';
+import { imagePicker } from '../../../platform/imagePicker';
+import { useRouter } from '../../../router/navigation';
+import { RouteNames } from '../../../router/routeNames';
+import { StringUtils } from '../../../utils/StringUtils';
+import { limitTyped } from '../../../utils/textLimit';
+import { Button } from '../../../widgets/Button';
 import {
-  requestSubmitForm,
-  type ComplaintFormState,
-} from '@/screen/chat/complaint/complaintSubmission';
-import { CONTENT_MAX_LENGTH, ContentField } from '@/screen/chat/complaint/ContentField';
-import { EvidenceGrid } from '@/screen/chat/complaint/EvidenceGrid';
-import {
-  EvidenceLayout,
-  evidenceSelectorHeight,
-  initialEvidenceSizes,
-} from '@/screen/chat/complaint/evidenceLayout';
-import { StringUtils } from '@/utils/StringUtils';
-import { limitTyped } from '@/utils/textLimit';
-import { Button } from '@/widgets/Button';
-import { AlterAction, AlterController, type CloseDialog } from '@/widgets/dialog/AlterController';
-import { NavigationBar } from '@/widgets/NavigationBar';
-import { RadioMark } from '@/widgets/RadioMark';
-import { TextWidget } from '@/widgets/TextWidget';
-import { Toast } from '@/widgets/toast/Toast';
+  AlterAction,
+  AlterController,
+  type CloseDialog,
+} from '../../../widgets/dialog/AlterController';
+import { NavigationBar } from '../../../widgets/NavigationBar';
+import { RadioMark } from '../../../widgets/RadioMark';
+import { TextWidget } from '../../../widgets/TextWidget';
+import { Toast } from '../../../widgets/toast/Toast';
+import { useActivationGate } from '../../base/activationGate';
+import { useLeaveHeldWhileLoading } from '../../base/loadingBox';
+
+import type { LocalFile } from '../../../models/LocalFile';
+import type { RouteArguments } from '../../../router/types';
 
 /** The report types in display order; a type's position + 1 is the number the service gets. */
 export const REPORT_TYPES = Object.freeze([

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Caption } from '@/screen/chat/complaint/Caption';
+import { Caption } from './Caption';
 
 import type { Ref } from 'react';
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { images as assets } from '@/assets/images';
-import type { LocalFile } from '@/models/LocalFile';
-import { imageSourceFor } from '@/platform/imagePicker';
-import { Caption } from '@/screen/chat/complaint/Caption';
-import { EvidenceLayout, evidenceTileCount } from '@/screen/chat/complaint/evidenceLayout';
+import { Caption } from './Caption';
+import { EvidenceLayout, evidenceTileCount } from './evidenceLayout';
+import { images as assets } from '../../../assets/images';
+import { imageSourceFor } from '../../../platform/imagePicker';
 
+import type { LocalFile } from '../../../models/LocalFile';
 import type { ReactElement } from 'react';
 
 type Props = {

@@ -5,22 +5,18 @@ import path from 'path';
 
 import sharp from 'sharp';
 
-import { Api } from '@/api/Api';
-import { configureModule, resetSettings } from '@/config/settings';
-import type { LocalFile } from '@/models/LocalFile';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testFiles } from '@/platform/files/testing';
-import { testImageCodec } from '@/platform/imageCodec/testing';
-import {
-  requestSubmitForm,
-  SubmissionText,
-  uploadImages,
-} from '@/screen/chat/complaint/complaintSubmission';
-import type { ComplaintFormState } from '@/screen/chat/complaint/complaintSubmission';
-import { installJsdomNetwork } from '@/testing/jsdomNetwork';
-import { makeServiceKeys, type ServiceKeys } from '@/testing/serviceKeys';
-import { Toast } from '@/widgets/toast/Toast';
+import { requestSubmitForm, SubmissionText, uploadImages } from './complaintSubmission';
+import { Api } from '../../../api/Api';
+import { configureModule, resetSettings } from '../../../config/settings';
+import { testConnectivity } from '../../../platform/connectivity/testing';
+import { testFiles } from '../../../platform/files/testing';
+import { testImageCodec } from '../../../platform/imageCodec/testing';
+import { installJsdomNetwork } from '../../../testing/jsdomNetwork';
+import { makeServiceKeys, type ServiceKeys } from '../../../testing/serviceKeys';
+import { Toast } from '../../../widgets/toast/Toast';
 
+import type { ComplaintFormState } from './complaintSubmission';
+import type { LocalFile } from '../../../models/LocalFile';
 import type { IncomingMessage, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import type { LocalFile } from '@/models/LocalFile';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testImagePicker } from '@/platform/imagePicker/testing';
-import { RouteNames } from '@/router/routeNames';
-import { animationsDone, openModule, settle } from '@/testing/module';
+import { channelName } from '../../../host/channels';
+import { ChannelSuffix } from '../../../host/contract';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testImagePicker } from '../../../platform/imagePicker/testing';
+import { RouteNames } from '../../../router/routeNames';
+import { animationsDone, openModule, settle } from '../../../testing/module';
+
+import type { LocalFile } from '../../../models/LocalFile';
 
 /** Jest helpers for the complaint screens, driven through the full module. */
 
@@ -59,5 +60,5 @@ export function tiles(): string[] {
     .map((tile) => String(tile.props.testID).replace('complaint-', ''));
 }
 
-export { clearOverlays } from '@/testing/overlays';
+export { clearOverlays } from '../../../testing/overlays';
 export { animationsDone, openModule, settle };

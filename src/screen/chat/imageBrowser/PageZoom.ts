@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { IDENTITY_ZOOM, type Size, type Zoom } from '@/screen/chat/imageBrowser/galleryMath';
+import { IDENTITY_ZOOM, type Size, type Zoom } from './galleryMath';
 
 /**
  * One page's zoom as animated values plus the plain numbers they show. The values are driven

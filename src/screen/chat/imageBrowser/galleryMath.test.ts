@@ -8,7 +8,7 @@ import {
   settlePage,
   splitDrag,
   zoomAbout,
-} from '@/screen/chat/imageBrowser/galleryMath';
+} from './galleryMath';
 
 const phone = { width: 400, height: 800 };
 

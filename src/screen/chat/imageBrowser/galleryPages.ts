@@ -1,9 +1,9 @@
-import { ImageType } from '@/models/ImageBrowserItem';
-import { imageSourceFor } from '@/platform/imagePicker';
-import type { RouteArguments } from '@/router/types';
-import { assetPicture } from '@/screen/chat/imageBrowser/assetPictures';
-import { isPlainObject } from '@/utils/isPlainObject';
+import { assetPicture } from './assetPictures';
+import { ImageType } from '../../../models/ImageBrowserItem';
+import { imageSourceFor } from '../../../platform/imagePicker';
+import { isPlainObject } from '../../../utils/isPlainObject';
 
+import type { RouteArguments } from '../../../router/types';
 import type { ImageSourcePropType } from 'react-native';
 
 /** One page of the browser: the item's id, and its picture or nothing when it cannot be found. */

@@ -1,12 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { testSystem } from '@/platform/system/testing';
-import {
-  animationsDone,
-  openAccountDestroy,
-  pressAlertButton,
-  setUpAccountTests,
-} from '@/screen/profile/settings/testing';
+import { animationsDone, openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
+import { testSystem } from '../../../platform/system/testing';
 
 // The standard button box is fixed at its first read, as on a phone, where the system never
 // changes; so the Android look needs a module registry of its own, which a test file is.

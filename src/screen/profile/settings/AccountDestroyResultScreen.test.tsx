@@ -1,12 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { images } from '@/assets/images';
-import { Constants } from '@/common/Constants';
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testSystem } from '@/platform/system/testing';
-import { RouteNames } from '@/router/routeNames';
 import {
   animationsDone,
   openAccountDestroy,
@@ -14,7 +7,14 @@ import {
   pressAlertButton,
   settle,
   setUpAccountTests,
-} from '@/screen/profile/settings/testing';
+} from './testing';
+import { images } from '../../../assets/images';
+import { Constants } from '../../../common/Constants';
+import { channelName } from '../../../host/channels';
+import { ChannelSuffix } from '../../../host/contract';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testSystem } from '../../../platform/system/testing';
+import { RouteNames } from '../../../router/routeNames';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const REASONS = ['您有未完成的订单', '您有未结算的款项'];

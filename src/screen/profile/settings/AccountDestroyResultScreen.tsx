@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets/images';
-import { Constants } from '@/common/Constants';
-import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
-import { useRouter } from '@/router/navigation';
-import type { RouteArguments } from '@/router/types';
-import { Button } from '@/widgets/Button';
-import { NavigationBar } from '@/widgets/NavigationBar';
-import { TextWidget } from '@/widgets/TextWidget';
+import { images } from '../../../assets/images';
+import { Constants } from '../../../common/Constants';
+import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
+import { useRouter } from '../../../router/navigation';
+import { Button } from '../../../widgets/Button';
+import { NavigationBar } from '../../../widgets/NavigationBar';
+import { TextWidget } from '../../../widgets/TextWidget';
+
+import type { RouteArguments } from '../../../router/types';
 
 /** The service's code for a closed account. */
 const CLOSED = 0;

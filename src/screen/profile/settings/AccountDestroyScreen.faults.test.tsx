@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { testConnectivity } from '@/platform/connectivity/testing';
-import {
-  animationsDone,
-  openAccountDestroy,
-  pressAlertButton,
-  setUpAccountTests,
-} from '@/screen/profile/settings/testing';
-import { failureMatrix, FaultService } from '@/testing/faultService';
-import { Toast } from '@/widgets/toast/Toast';
+import { animationsDone, openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
+import { testConnectivity } from '../../../platform/connectivity/testing';
+import { failureMatrix, FaultService } from '../../../testing/faultService';
+import { Toast } from '../../../widgets/toast/Toast';
 
 // The failure matrix of the service replayed through account closing: every failed request ends
 // with the loading overlay gone, the matrix's message as a toast, the screen unchanged and no

@@ -1,12 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { channelName } from '@/host/channels';
-import { ChannelSuffix } from '@/host/contract';
-import {
-  openAccountDestroy,
-  pressAlertButton,
-  setUpAccountTests,
-} from '@/screen/profile/settings/testing';
+import { openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
+import { channelName } from '../../../host/channels';
+import { ChannelSuffix } from '../../../host/contract';
 import {
   deliver,
   describeCall,
@@ -17,8 +13,8 @@ import {
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
-} from '@/testing/channelFuzz';
-import { FaultService } from '@/testing/faultService';
+} from '../../../testing/channelFuzz';
+import { FaultService } from '../../../testing/faultService';
 import {
   codecValue,
   isCodecValue,
@@ -29,8 +25,8 @@ import {
   seededRng,
   shapedMap,
   type Rng,
-} from '@/testing/fuzz';
-import { RegularUtils } from '@/utils/RegularUtils';
+} from '../../../testing/fuzz';
+import { RegularUtils } from '../../../utils/RegularUtils';
 
 // Thousands of generated host messages on "accountDestroy" against the full module: replies as
 // the contract says, a refused message leaves the screen as it was, and the user id the service

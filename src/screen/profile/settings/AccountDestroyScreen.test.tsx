@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
-import { channelName } from '@/host/channels';
-import { ChannelSuffix, type ModuleReply } from '@/host/contract';
-import { testConnectivity } from '@/platform/connectivity/testing';
-import { testHost } from '@/platform/hostChannel/testing';
-import { testSystem } from '@/platform/system/testing';
 import {
   animationsDone,
   openAccountDestroy,
   pressAlertButton,
   settle,
   setUpAccountTests,
-} from '@/screen/profile/settings/testing';
-import { FaultService } from '@/testing/faultService';
-import { Toast } from '@/widgets/toast/Toast';
+} from './testing';
+import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
+import { channelName } from '../../../host/channels';
+import { ChannelSuffix, type ModuleReply } from '../../../host/contract';
+import { testConnectivity } from '../../../platform/connectivity/testing';
+import { testHost } from '../../../platform/hostChannel/testing';
+import { testSystem } from '../../../platform/system/testing';
+import { FaultService } from '../../../testing/faultService';
+import { Toast } from '../../../widgets/toast/Toast';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const HOST_DATA = { mobile: '13812345678', userId: 10002 };

@@ -1,31 +1,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api/Api';
-import { HttpClient } from '@/api/HttpClient';
-import { Constants } from '@/common/Constants';
-import { AccountDestroyEvent, eventSubject } from '@/event/EventSubject';
+import { Api } from '../../../api/Api';
+import { HttpClient } from '../../../api/HttpClient';
+import { Constants } from '../../../common/Constants';
+import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
 import {
   AccountDestroyMessage,
   ChannelSuffix,
   EMPTY_REPLY,
   type AccountDestroyHostData,
   type ChannelValue,
-} from '@/host/contract';
-import { readAccountDestroyHostData } from '@/host/readers';
-import { useHostBackAction, useRouter } from '@/router/navigation';
-import { RouteNames } from '@/router/routeNames';
-import { useActivationGate } from '@/screen/base/activationGate';
-import { loadingBoxShown } from '@/screen/base/loadingBox';
-import { unawaited } from '@/screen/base/unawaited';
-import { HostChannelKind, useHostChannel } from '@/screen/base/useHostChannel';
-import { loadCiphers } from '@/utils/ciphers';
-import { RegularUtils } from '@/utils/RegularUtils';
-import { Button } from '@/widgets/Button';
-import { AlterController } from '@/widgets/dialog/AlterController';
-import { NavigationBar } from '@/widgets/NavigationBar';
-import { TextWidget } from '@/widgets/TextWidget';
-import { Toast } from '@/widgets/toast/Toast';
+} from '../../../host/contract';
+import { readAccountDestroyHostData } from '../../../host/readers';
+import { useHostBackAction, useRouter } from '../../../router/navigation';
+import { RouteNames } from '../../../router/routeNames';
+import { loadCiphers } from '../../../utils/ciphers';
+import { RegularUtils } from '../../../utils/RegularUtils';
+import { Button } from '../../../widgets/Button';
+import { AlterController } from '../../../widgets/dialog/AlterController';
+import { NavigationBar } from '../../../widgets/NavigationBar';
+import { TextWidget } from '../../../widgets/TextWidget';
+import { Toast } from '../../../widgets/toast/Toast';
+import { useActivationGate } from '../../base/activationGate';
+import { loadingBoxShown } from '../../base/loadingBox';
+import { unawaited } from '../../base/unawaited';
+import { HostChannelKind, useHostChannel } from '../../base/useHostChannel';
 
 /** Service codes that open the result screen: closed, and refused with reasons. */
 export const AccountDestroyCode = { closed: 0, openBusiness: 2430 } as const;
