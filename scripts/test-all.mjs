@@ -193,10 +193,21 @@ const checks = await Promise.all([
   run('types: native (tsc)', bin('tsc'), ['-p', 'tsconfig.json']),
   run('types: web (tsc)', bin('tsc'), ['-p', 'tsconfig.web.json']),
   run('types: node (tsc)', bin('tsc'), ['-p', 'tsconfig.node.json']),
+  run('host contract: generated files up to date', process.execPath, [
+    '--import',
+    'tsx',
+    'scripts/contract/generate.ts',
+    '--check',
+  ]),
 ]);
-['format', 'lint', 'types: native', 'types: web', 'types: node'].forEach((label, index) =>
-  countCheck(label, checks[index]),
-);
+[
+  'format',
+  'lint',
+  'types: native',
+  'types: web',
+  'types: node',
+  'host contract: generated files',
+].forEach((label, index) => countCheck(label, checks[index]));
 
 const missingTools = await toolsReady;
 

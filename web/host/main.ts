@@ -4,6 +4,7 @@ import {
   type ScriptedReply,
   type ServiceOutage,
 } from './demoHost';
+import { callTargets } from './examplePayloads';
 import { toScriptedReply } from './hostBridge';
 import { ChannelSuffix } from '../../src/host/contract';
 
@@ -34,48 +35,6 @@ const examples = [
   '/account_destroy',
   '/',
   '/nope?token=x',
-];
-
-// What the host hands each screen after opening it, as a real host would.
-type CallTarget = {
-  label: string;
-  suffix: string;
-  /** null: a message on a message channel. */
-  method: string | null;
-  route: string;
-  example: unknown;
-};
-
-const callTargets: CallTarget[] = [
-  {
-    label: 'chatDetails · setData',
-    suffix: ChannelSuffix.chatDetails,
-    method: 'setData',
-    route: '/chat_details',
-    example: {
-      id: 1001,
-      messenger: 'shop_1001',
-      title: '驰达汽车服务中心',
-      level: 'V3',
-      thumbLogo: '',
-      origLogo: '',
-      username: 'demo_user',
-    },
-  },
-  {
-    label: 'publishServicePhone · setData',
-    suffix: ChannelSuffix.publishServicePhone,
-    method: 'setData',
-    route: '/publish_service_phone',
-    example: { mobile: '13800138000', radioValue: 2 },
-  },
-  {
-    label: 'accountDestroy · message',
-    suffix: ChannelSuffix.accountDestroy,
-    method: null,
-    route: '/account_destroy',
-    example: { mobile: '13800138000', userId: 10001 },
-  },
 ];
 
 const callTarget = byId<HTMLSelectElement>('call-target');

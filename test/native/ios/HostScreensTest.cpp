@@ -109,13 +109,14 @@ TEST(ChatDetailsChannel, SendsTheMerchantAndHandsTheModulesCallsToTheHost) {
   };
   for (const auto &[arguments, reason] : std::vector<Refused>{
            {"row 0", "tapListviewIndexRow arguments must be a map"},
-           {Value::map({{"group", 0}, {"row", 0}}), "\"route\" must be a text"},
+           {Value::map({{"group", 0}, {"row", 0}}),
+            "tapListviewIndexRow arguments: \"route\" must be a text"},
            {Value::map({{"route", "/chat_details"}, {"group", 0.5}, {"row", 0}}),
-            "\"group\" must be an integer"},
+            "tapListviewIndexRow arguments: \"group\" must be an integer"},
            {Value::map({{"route", "/chat_details"}, {"group", 0}, {"row", "0"}}),
-            "\"row\" must be a number"},
+            "tapListviewIndexRow arguments: \"row\" must be an integer"},
            {Value::map({{"route", "/chat_details"}, {"group", 0}, {"row", 0}, {"extras", 7}}),
-            "\"extras\" must be a text or null"},
+            "tapListviewIndexRow arguments: \"extras\" must be a text"},
        }) {
     Value refused = module.call(chat.channel(), "tapListviewIndexRow", arguments);
     ASSERT_NE(refused.find("error"), nullptr) << arguments.describe();
@@ -160,8 +161,8 @@ TEST(AccountDestroyChannel, SendsTheUserAndReportsPopAndTheClosedAccount) {
   account.start({[&] { heard.push_back("pop"); }, [&] { heard.push_back("destroyed"); }});
   FakeModule module(core);
   module.endpoint.ready();
-  account.sendUser("13800000000", std::string("u-42"), nullptr);
-  account.sendUser("13900000000", std::nullopt, nullptr);
+  account.send("13800000000", std::string("u-42"), nullptr);
+  account.send("13900000000", std::nullopt, nullptr);
   ASSERT_EQ(module.events.size(), 2u);
   EXPECT_EQ(module.events[0].find("kind")->text(), "message");
   EXPECT_EQ(payloadOf(module.events[0]),
@@ -185,9 +186,9 @@ TEST(AccountDestroyChannel, SendsTheUserAndReportsPopAndTheClosedAccount) {
 TEST(PublishServicePhoneChannel, SendsTheNumberAndReadsTheSavedOne) {
   HostChannels core;
   PublishServicePhoneChannel phone(core);
-  std::vector<SavedMobile> saved;
+  std::vector<SaveMobile> saved;
   int pops = 0;
-  phone.start({[&](const SavedMobile &mobile) { saved.push_back(mobile); }, [&] { ++pops; }});
+  phone.start({[&](const SaveMobile &mobile) { saved.push_back(mobile); }, [&] { ++pops; }});
   FakeModule module(core);
   module.endpoint.ready();
   phone.setData("13800000000", 2, nullptr);

@@ -50,7 +50,7 @@
   self.account.onAccountDestroyed = ^{
   };
   [self.account start];
-  [self.account sendMobile:@"13800000000" userId:nil completion:nil];
+  [self.account sendWithMobile:@"13800000000" userId:nil completion:nil];
 }
 
 - (void)openPublishServicePhone

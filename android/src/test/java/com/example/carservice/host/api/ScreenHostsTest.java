@@ -96,7 +96,9 @@ public final class ScreenHostsTest {
     assertEquals(0, taps.get(0).getGroup());
     assertEquals(0, taps.get(0).getRow());
     assertEquals("m-1", taps.get(0).getExtras());
-    assertEquals(tap, taps.get(0).getMap());
+    assertEquals(
+        map("route", "/chat_details", "group", 0L, "row", 0L, "item", null, "extras", "m-1"),
+        taps.get(0).getMap());
 
     Object[] malformed = {
       null,
@@ -188,7 +190,7 @@ public final class ScreenHostsTest {
           }
 
           @Override
-          public void onAccountDestroryed() {
+          public void onAccountDestroyed() {
             heard.add("accountDestroryed");
           }
         });

@@ -22,16 +22,25 @@ public final class TaggedJson {
 
   /** The case table: the system property hostChannelCases, else found above the working folder. */
   public static JsonObject loadCases() throws IOException {
+    return load("host-channel-cases.json");
+  }
+
+  /** The screen payload cases, beside the case table. */
+  public static JsonObject loadScreenCases() throws IOException {
+    return load("screen-payload-cases.json");
+  }
+
+  private static JsonObject load(String name) throws IOException {
     String configured = System.getProperty("hostChannelCases");
-    File file = configured != null ? new File(configured) : null;
+    File file = configured != null ? new File(new File(configured).getParentFile(), name) : null;
     for (File dir = new File("").getAbsoluteFile(); file == null && dir != null; dir = dir.getParentFile()) {
-      File candidate = new File(dir, "test/native/host-channel-cases.json");
+      File candidate = new File(dir, "test/native/" + name);
       if (candidate.isFile()) {
         file = candidate;
       }
     }
     if (file == null || !file.isFile()) {
-      throw new IOException("test/native/host-channel-cases.json not found; set -DhostChannelCases");
+      throw new IOException("test/native/" + name + " not found; set -DhostChannelCases");
     }
     return JsonParser.parseString(new String(Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8))
         .getAsJsonObject();

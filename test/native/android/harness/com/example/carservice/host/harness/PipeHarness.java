@@ -288,7 +288,7 @@ public final class PipeHarness {
                       }
 
                       @Override
-                      public void onAccountDestroryed() {
+                      public void onAccountDestroyed() {
                         write(object("op", "host.accountDestroy.accountDestroryed"));
                       }
                     }));
@@ -318,7 +318,7 @@ public final class PipeHarness {
         return;
       case "host.publishServicePhone.setData":
         new PublishServicePhoneHost()
-            .setData(text(command, "mobile"), command.get("radioValue").getAsInt(), replyTo(tag));
+            .setData(text(command, "mobile"), command.get("radioValue").getAsLong(), replyTo(tag));
         return;
       case "host.unregister":
         {
