@@ -7,7 +7,7 @@ import {
   type ReferenceCompressor,
 } from 'virtual:reference-compressor';
 
-import { Api } from '../../src/api/Api';
+import { Api } from '../../src/api/endpoints/Api';
 import { configureModule } from '../../src/config/settings';
 import { files } from '../../src/platform/files';
 import { webFileStore } from '../../src/platform/web/fileStore';
@@ -21,7 +21,7 @@ import { RSACoder } from '../../src/utils/RSACoder';
 import { Toast } from '../../src/widgets/toast/Toast';
 
 import type { BareCopyJob, BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
-import type { LocalFile } from '../../src/models/LocalFile';
+import type { LocalFile } from '../../src/platform/types';
 
 export type PhotoKind = 'jpeg' | 'png';
 

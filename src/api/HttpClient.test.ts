@@ -3,7 +3,7 @@ import { createServer } from 'http';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { Api } from './Api';
+import { Api } from './endpoints/Api';
 import { HttpClient, encodeForm } from './HttpClient';
 import { configureModule, getSettings, resetSettings } from '../config/settings';
 import { testConnectivity } from '../platform/connectivity/testing';

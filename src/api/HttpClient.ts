@@ -1,4 +1,4 @@
-import { addressForLog, addressForReport, sameAddress } from './addresses';
+import { addressForLog, addressForReport, sameAddress } from './endpoints/addresses';
 import { FailureEnvelope, messageForCode, Response } from './Response';
 import { TransportFailure, sendRequest } from './xhrTransport';
 import { AppManager } from '../common/AppManager';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { Api } from './Api';
+import { Api } from './endpoints/Api';
 import { HttpClient } from './HttpClient';
 import { startDevService } from '../../dev-service/server';
 import { configureModule, resetSettings } from '../config/settings';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from './Application';
 import { Storage } from '../data/Storage';
+import { RouteNames } from '../navigation/routeNames';
 import { testHost } from '../platform/hostChannel/testing';
 import { testImagePicker } from '../platform/imagePicker/testing';
 import { testSystem } from '../platform/system/testing';
 import * as factory from '../router/routeFactory';
-import { RouteNames } from '../router/routeNames';
 import {
   addPhoto,
   clearOverlays,

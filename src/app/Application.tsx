@@ -12,6 +12,7 @@ import { prefetchAfterFirstFrame } from './prefetch';
 import { configureModule } from '../config/settings';
 import { awaitNextHandler, channelName } from '../host/channels';
 import { ChannelSuffix } from '../host/contract';
+import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
 import {
   createInitialPageKeys,
@@ -20,7 +21,6 @@ import {
   SystemBackBridge,
 } from '../router/Navigator';
 import { parseRouteName } from '../router/routeName';
-import { RouteNames } from '../router/routeNames';
 import { preloadPage } from '../router/routers';
 import { AutoSize } from '../utils/AutoSize';
 import { holdCiphersUntilPrefetch } from '../utils/ciphers';

@@ -5,9 +5,9 @@ import { APP_NAME, main } from './main';
 import { resetSettings } from '../config/settings';
 import { channelName } from '../host/channels';
 import { ChannelSuffix, type ModuleReply } from '../host/contract';
+import { RouteNames } from '../navigation/routeNames';
 import { testHost } from '../platform/hostChannel/testing';
 import { testSystem } from '../platform/system/testing';
-import { RouteNames } from '../router/routeNames';
 
 // On a phone the JavaScript runtime outlives the host's views: the host opens a page, closes it
 // and opens it again, each time sending its data at once, before the new screen has mounted.

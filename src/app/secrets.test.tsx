@@ -8,11 +8,11 @@ import sharp from 'sharp';
 
 import { channelName } from '../host/channels';
 import { ChannelSuffix } from '../host/contract';
+import { RouteNames } from '../navigation/routeNames';
 import { testConnectivity } from '../platform/connectivity/testing';
 import { testHost } from '../platform/hostChannel/testing';
 import { testImagePicker } from '../platform/imagePicker/testing';
 import { testPreferences } from '../platform/preferences/testing';
-import { RouteNames } from '../router/routeNames';
 import {
   addPhoto,
   animationsDone,

@@ -1,5 +1,5 @@
 import { AppManager } from './AppManager';
-import { Api } from '../api/Api';
+import { Api } from '../api/endpoints/Api';
 import { Storage } from '../data/Storage';
 import { testDeviceInfo } from '../platform/deviceInfo/testing';
 import { testPreferences } from '../platform/preferences/testing';

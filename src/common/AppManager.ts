@@ -1,4 +1,4 @@
-import { Api } from '../api/Api';
+import { Api } from '../api/endpoints/Api';
 import { Storage } from '../data/Storage';
 import { deviceInfo } from '../platform/deviceInfo';
 import { system } from '../platform/system';

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../models/LocalFile';
+import type { LocalFile } from '../platform/types';
 
 function withoutTrailingSlashes(path: string): string {
   let end = path.length;

@@ -1,4 +1,4 @@
-import type { LocalFile } from './LocalFile';
+import type { LocalFile } from '../platform/types';
 
 /** Where every picture of one image browser comes from; no type means network addresses. */
 export const ImageType = {

@@ -146,12 +146,18 @@ export interface FileService {
   remove(path: string): Promise<void>;
 }
 
+/**
+ * A file in the device's storage, known by its absolute path. On the web the path is a key of the
+ * module's in-memory file store, since the page cannot read the user's disk by path.
+ */
+export type LocalFile = { readonly path: string };
+
 /** The camera and the photo library, one picture per call. */
 export interface ImagePickerService {
   /** A photo from the rear camera; undefined when the user cancels. Rejects when it cannot. */
-  takePhoto(): Promise<import('../models/LocalFile').LocalFile | undefined>;
+  takePhoto(): Promise<LocalFile | undefined>;
   /** A picture from the photo library; undefined when the user cancels. Rejects when it cannot. */
-  pickFromLibrary(): Promise<import('../models/LocalFile').LocalFile | undefined>;
+  pickFromLibrary(): Promise<LocalFile | undefined>;
 }
 
 /** What an Image shows for a local file; `uri` is "" when the file cannot be found. */

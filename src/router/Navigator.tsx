@@ -6,10 +6,15 @@ import {
 } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 
-import { BuildPageContext, PageContext, type BuildPage, type StackParams } from './navigation';
-import { pageRegistry } from './pageRegistry';
 import { routeFactory } from './routeFactory';
-import { RouteNames } from './routeNames';
+import {
+  BuildPageContext,
+  PageContext,
+  type BuildPage,
+  type StackParams,
+} from '../navigation/navigation';
+import { pageRegistry } from '../navigation/pageRegistry';
+import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
 
 const Stack = createStackNavigator<StackParams>();

@@ -1,9 +1,9 @@
 import { routeFactory } from './routeFactory';
-import { RouteNames } from './routeNames';
 import { routers } from './routers';
-import { Api } from '../api/Api';
+import { Api } from '../api/endpoints/Api';
 import { configureModule, getSettings, resetSettings } from '../config/settings';
 import { Storage } from '../data/Storage';
+import { RouteNames } from '../navigation/routeNames';
 import { testPreferences } from '../platform/preferences/testing';
 
 /** Lets the writes that the factory does not wait for run to their end. */

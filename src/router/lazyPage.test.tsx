@@ -9,7 +9,7 @@ import { Profiler, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
-import { PageContext } from './navigation';
+import { PageContext } from '../navigation/navigation';
 
 type Props = { label?: string };
 

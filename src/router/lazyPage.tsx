@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageContext, useHostBackAction } from './navigation';
+import { PageContext, useHostBackAction } from '../navigation/navigation';
 import { loadOnce } from '../utils/loadOnce';
 
 /** A page whose code loads on first use. */

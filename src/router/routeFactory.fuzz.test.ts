@@ -1,7 +1,7 @@
 import { routeFactory } from './routeFactory';
-import { RouteNames } from './routeNames';
 import { routers } from './routers';
-import { Api } from '../api/Api';
+import { Api } from '../api/endpoints/Api';
+import { RouteNames } from '../navigation/routeNames';
 import { testPreferences } from '../platform/preferences/testing';
 import { randomText, seededRng, type Rng } from '../testing/fuzz';
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { routeFactory } from './routeFactory';
-import { RouteNames } from './routeNames';
 import { routers } from './routers';
+import { RouteNames } from '../navigation/routeNames';
 
 async function show(settings: Parameters<typeof routeFactory>[0]) {
   await render(routeFactory(settings).build());

@@ -1,9 +1,9 @@
 import { applyLaunchParameters } from './launchParameters';
 import { parseRouteName } from './routeName';
-import { RouteNames } from './routeNames';
 import { routers } from './routers';
+import { RouteNames } from '../navigation/routeNames';
 
-import type { PageRoute, RouteSettings } from './types';
+import type { PageRoute, RouteSettings } from '../navigation/types';
 
 /**
  * Turns a route name into a page. Never fails: a name that does not parse, or whose path is not in

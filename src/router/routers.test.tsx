@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
-import { RouteNames } from './routeNames';
 import { prefetchPages, preloadPage, routers } from './routers';
+import { RouteNames } from '../navigation/routeNames';
 
 // What the screens ask of the navigator, for a page drawn alone.
 const navigation = {

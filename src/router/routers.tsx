@@ -1,10 +1,10 @@
 import { lazyPage, type LazyPage } from './lazyPage';
 import { parseRouteName } from './routeName';
-import { RouteNames, type RouteName } from './routeNames';
+import { RouteNames, type RouteName } from '../navigation/routeNames';
 import { BlankScreen } from '../screen/base/BlankScreen';
 import { ChatDetailsScreen } from '../screen/chat/ChatDetailsScreen';
 
-import type { RouteArguments, RouteEntry } from './types';
+import type { RouteArguments, RouteEntry } from '../navigation/types';
 
 type ArgumentsProps = { arguments?: RouteArguments };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { JSONUtils } from '../utils/JSONUtils';
 
-import type { RouteArguments } from '../router/types';
+import type { RouteArguments } from '../navigation/types';
 
 type Props = { title: string; arguments?: RouteArguments };
 

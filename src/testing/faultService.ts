@@ -2,7 +2,7 @@ import { createServer } from 'http';
 
 import { installJsdomNetwork } from './jsdomNetwork';
 import { makeServiceKeys, type ServiceKeys } from './serviceKeys';
-import { Api } from '../api/Api';
+import { Api } from '../api/endpoints/Api';
 import { configureModule, resetSettings } from '../config/settings';
 
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'http';

@@ -1,5 +1,5 @@
 import { FileUtils } from './FileUtils';
-import { FileTypes, MimeType } from '../data/MimeType';
+import { FileTypes, MimeType } from './MimeType';
 
 describe('FileUtils.filePathOfMimeType', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { MimeType } from '../data/MimeType';
+import { MimeType } from './MimeType';
 
-import type { FileType } from '../data/MimeType';
+import type { FileType } from './MimeType';
 
 type MimeTable = { getType(path: string): string | null };
 

@@ -1,7 +1,6 @@
 import { imageCodec } from '../platform/imageCodec';
 
-import type { LocalFile } from '../models/LocalFile';
-import type { CompressionSettings, ImageFormat } from '../platform/types';
+import type { CompressionSettings, ImageFormat, LocalFile } from '../platform/types';
 
 /** Name markers in the order they are looked for, each with the format it asks for. */
 const formatMarkers: readonly (readonly [string, ImageFormat])[] = [

@@ -2,7 +2,7 @@ import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../assets/images';
-import { useRouter } from '../router/navigation';
+import { useRouter } from '../navigation/navigation';
 
 export const NAVIGATION_BAR_HEIGHT = 44;
 const LEADING_WIDTH = 40.5;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pressFeedback } from './pressFeedback';
 import { Application } from '../app/Application';
-import { testHost } from '../platform/hostChannel/testing';
+import { RouteNames } from '../navigation/routeNames';
 import { testSystem } from '../platform/system/testing';
 import { type DeviceOS } from '../platform/types';
-import { RouteNames } from '../router/routeNames';
 import { AlterAction, AlterController, DialogHost } from './dialog/AlterController';
 import { dialogStore } from './dialog/dialogStore';
-import { pressFeedback } from './pressFeedback';
+import { testHost } from '../platform/hostChannel/testing';
 
 // The pressed look is the one of the OS that the module shows: the platform adapter's answer,
 // which in a browser is the OS the demo host imitates, not React Native's Platform (Jest's is iOS).

@@ -3,8 +3,7 @@ import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import { fileFromPickerResponse } from './nativeResponse';
 import { fileUriForPath } from './paths';
 
-import type { LocalFile } from '../../models/LocalFile';
-import type { ImagePickerService, LocalImageSource } from '../types';
+import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';
 
 // No size or quality limit: the photos are compressed before upload.
 export const imagePicker: ImagePickerService = {

@@ -1,8 +1,7 @@
 import { pathForPickedFile } from './paths';
 import { webFileStore } from '../web/fileStore';
 
-import type { LocalFile } from '../../models/LocalFile';
-import type { ImagePickerService, LocalImageSource } from '../types';
+import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';
 
 /**
  * How long to wait for a late "change" after the page got its focus back from the file chooser.

@@ -1,6 +1,6 @@
 import { pathFromAssetUri } from './paths';
 
-import type { LocalFile } from '../../models/LocalFile';
+import type { LocalFile } from '../types';
 import type { ErrorCode, ImagePickerResponse } from 'react-native-image-picker';
 
 const errorTexts: Record<ErrorCode, string> = {

@@ -1,7 +1,6 @@
 import { fileUriForPath } from './paths';
 
-import type { LocalFile } from '../../models/LocalFile';
-import type { ImagePickerService, LocalImageSource } from '../types';
+import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';
 
 export type PickerSource = 'takePhoto' | 'pickFromLibrary';
 

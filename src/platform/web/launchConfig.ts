@@ -1,5 +1,3 @@
-import { isPlainObject } from '../../utils/isPlainObject';
-
 import type { DeviceOS } from '../types';
 
 /**
@@ -27,6 +25,11 @@ export function launchConfigFragment(config: Partial<WebLaunchConfig>): string {
   return `#${new URLSearchParams({ [CONFIG_KEY]: JSON.stringify(config) })}`;
 }
 
+// The platform layer lies beneath the module's helpers, so it keeps its own test for a JSON map.
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function readConfig(): WebLaunchConfig {
   const fallback: WebLaunchConfig = {
     platform: 'ios',
@@ -44,15 +47,15 @@ function readConfig(): WebLaunchConfig {
   }
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (parsed === null || typeof parsed !== 'object') {
+    if (!isMap(parsed)) {
       return fallback;
     }
-    const value = parsed as Record<string, unknown>;
+    const value = parsed;
     return {
       platform: value.platform === 'android' ? 'android' : 'ios',
       initialRoute: typeof value.initialRoute === 'string' ? value.initialRoute : '/',
-      settings: isPlainObject(value.settings) ? value.settings : {},
-      device: isPlainObject(value.device) ? stringValues(value.device) : {},
+      settings: isMap(value.settings) ? value.settings : {},
+      device: isMap(value.device) ? stringValues(value.device) : {},
       network:
         value.network === 'mobile' || value.network === 'none' ? value.network : fallback.network,
     };

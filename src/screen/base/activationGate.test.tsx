@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivationGate } from './activationGate';
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testImagePicker } from '../../platform/imagePicker/testing';
 import { testSystem } from '../../platform/system/testing';
-import { RouteNames } from '../../router/routeNames';
 import { dialogStore } from '../../widgets/dialog/dialogStore';
 import * as submission from '../chat/complaint/complaintSubmission';
 import {

@@ -10,11 +10,11 @@ import {
   type ChannelMap,
   type MethodCall,
 } from '../../host/contract';
-import { useRouter } from '../../router/navigation';
-import { RouteNames } from '../../router/routeNames';
+import { useRouter } from '../../navigation/navigation';
+import { RouteNames } from '../../navigation/routeNames';
 import { AutoSize } from '../../utils/AutoSize';
 
-import type { RouteArguments } from '../../router/types';
+import type { RouteArguments } from '../../navigation/types';
 
 /** Answers one call from the host; a throw or rejection goes back to the host as an error reply. */
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
-import { RouteNames } from '../../router/routeNames';
 import {
   deliver,
   describeCall,

@@ -6,9 +6,9 @@ import { resetSettings } from '../../config/settings';
 import { eventSubject, ExitEvent } from '../../event/EventSubject';
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testSystem } from '../../platform/system/testing';
-import { RouteNames } from '../../router/routeNames';
 
 // The form is tested on its own; here it only has to show the arguments it was opened with.
 jest.mock('./complaint/ComplaintScreen', () => {

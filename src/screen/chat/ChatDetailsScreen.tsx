@@ -6,8 +6,8 @@ import { ChatDetailsMethod, EMPTY_REPLY, type MethodCall } from '../../host/cont
 import { readChatDetailsSetData } from '../../host/readers';
 import { BidShopModel } from '../../models/BidShopModel';
 import { IndexPosition } from '../../models/IndexPosition';
-import { useHostBackAction } from '../../router/navigation';
-import { RouteNames } from '../../router/routeNames';
+import { useHostBackAction } from '../../navigation/navigation';
+import { RouteNames } from '../../navigation/routeNames';
 import { nativeDriver } from '../../utils/animation';
 import { isPlainObject } from '../../utils/isPlainObject';
 import { StringUtils } from '../../utils/StringUtils';

@@ -13,10 +13,10 @@ import {
 } from './complaint/complaintTesting';
 import { resetSettings } from '../../config/settings';
 import { AccountDestroyEvent, eventSubject, ExitEvent } from '../../event/EventSubject';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testImagePicker } from '../../platform/imagePicker/testing';
 import { testSystem } from '../../platform/system/testing';
-import { RouteNames } from '../../router/routeNames';
 
 let recorded: jest.SpyInstance;
 let events: string[];

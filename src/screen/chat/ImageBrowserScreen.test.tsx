@@ -9,7 +9,7 @@ import { ImageBrowserScreen } from './ImageBrowserScreen';
 import { images } from '../../assets/images';
 import { ImageType, type ImageBrowserItem } from '../../models/ImageBrowserItem';
 
-import type { RouteArguments } from '../../router/types';
+import type { RouteArguments } from '../../navigation/types';
 
 type Params = { Root: undefined; Below: undefined; Browser: undefined };
 const Stack = createStackNavigator<Params>();

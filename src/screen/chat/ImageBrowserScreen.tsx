@@ -28,10 +28,10 @@ import { galleryPages, type GalleryPage } from './imageBrowser/galleryPages';
 import { PageZoom } from './imageBrowser/PageZoom';
 import { ProgressRing } from './imageBrowser/ProgressRing';
 import { useWheelZoom } from './imageBrowser/wheelZoom';
+import { useRouter } from '../../navigation/navigation';
 import { system } from '../../platform/system';
-import { useRouter } from '../../router/navigation';
 
-import type { RouteArguments } from '../../router/types';
+import type { RouteArguments } from '../../navigation/types';
 
 type Props = { arguments?: RouteArguments };
 

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { Api } from '../../api/Api';
+import { Api } from '../../api/endpoints/Api';
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
-import { RouteNames } from '../../router/routeNames';
 import {
   deliver,
   describeCall,

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { Api } from '../../api/Api';
+import { Api } from '../../api/endpoints/Api';
 import { Application } from '../../app/Application';
 import { resetSettings } from '../../config/settings';
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
+import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testSystem } from '../../platform/system/testing';
-import { RouteNames } from '../../router/routeNames';
 import { Toast } from '../../widgets/toast/Toast';
 
 const CHANNEL = channelName(ChannelSuffix.publishServicePhone);

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api } from '../../api/Api';
+import { Api } from '../../api/endpoints/Api';
 import { images } from '../../assets/images';
 import {
   ChannelSuffix,
@@ -12,8 +12,8 @@ import {
   type PublishServicePhoneSetData,
 } from '../../host/contract';
 import { PayloadError, readPublishServicePhoneSetData } from '../../host/readers';
+import { useHostBackAction } from '../../navigation/navigation';
 import { system } from '../../platform/system';
-import { useHostBackAction } from '../../router/navigation';
 import { isPlainObject } from '../../utils/isPlainObject';
 import { RegularUtils } from '../../utils/RegularUtils';
 import { limitTyped } from '../../utils/textLimit';

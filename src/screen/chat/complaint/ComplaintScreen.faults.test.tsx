@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
 import { addPhoto, animationsDone, clearOverlays, openComplaint, tiles } from './complaintTesting';
-import { Api } from '../../../api/Api';
+import { Api } from '../../../api/endpoints/Api';
 import { testConnectivity } from '../../../platform/connectivity/testing';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testImageCodec } from '../../../platform/imageCodec/testing';
@@ -19,7 +19,7 @@ import {
 } from '../../../testing/faultService';
 import { Toast } from '../../../widgets/toast/Toast';
 
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 
 // The failure matrix of the service replayed through the complaint form, at the photo uploads
 // and at the complaint request: each run ends with the overlay gone, the right message, and the

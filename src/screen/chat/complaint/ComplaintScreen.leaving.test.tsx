@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import * as submission from './complaintSubmission';
 import { addPhoto, animationsDone, clearOverlays, openComplaint } from './complaintTesting';
-import { Api } from '../../../api/Api';
+import { Api } from '../../../api/endpoints/Api';
 import { configureModule, resetSettings } from '../../../config/settings';
 import { testConnectivity } from '../../../platform/connectivity/testing';
 import { testHost } from '../../../platform/hostChannel/testing';
@@ -19,7 +19,7 @@ import { installJsdomNetwork } from '../../../testing/jsdomNetwork';
 import { makeServiceKeys } from '../../../testing/serviceKeys';
 import { Toast } from '../../../widgets/toast/Toast';
 
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 import type { AddressInfo } from 'net';
 
 // A complaint run goes on when the customer leaves the form: the complaint is still filed, but

@@ -17,15 +17,15 @@ import {
 import { evidenceSelectorHeight, evidenceTileCount, initialEvidenceSizes } from './evidenceLayout';
 import { resetSettings } from '../../../config/settings';
 import { ImageType } from '../../../models/ImageBrowserItem';
+import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testImagePicker } from '../../../platform/imagePicker/testing';
 import { testSystem } from '../../../platform/system/testing';
-import { RouteNames } from '../../../router/routeNames';
 import { routers } from '../../../router/routers';
 import { dialogStore } from '../../../widgets/dialog/dialogStore';
 import { Toast } from '../../../widgets/toast/Toast';
 
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 
 // The Jest TextInput shares one mocked blur among all instances.
 const blur = TextInput.prototype.blur as jest.Mock;

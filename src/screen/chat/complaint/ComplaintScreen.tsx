@@ -7,9 +7,9 @@ import { EvidenceGrid } from './EvidenceGrid';
 import { EvidenceLayout, evidenceSelectorHeight, initialEvidenceSizes } from './evidenceLayout';
 import { Constants } from '../../../common/Constants';
 import { ImageType, type ImageBrowserItem } from '../../../models/ImageBrowserItem';
+import { useRouter } from '../../../navigation/navigation';
+import { RouteNames } from '../../../navigation/routeNames';
 import { imagePicker } from '../../../platform/imagePicker';
-import { useRouter } from '../../../router/navigation';
-import { RouteNames } from '../../../router/routeNames';
 import { StringUtils } from '../../../utils/StringUtils';
 import { limitTyped } from '../../../utils/textLimit';
 import { Button } from '../../../widgets/Button';
@@ -25,8 +25,8 @@ import { Toast } from '../../../widgets/toast/Toast';
 import { useActivationGate } from '../../base/activationGate';
 import { useLeaveHeldWhileLoading } from '../../base/loadingBox';
 
-import type { LocalFile } from '../../../models/LocalFile';
-import type { RouteArguments } from '../../../router/types';
+import type { RouteArguments } from '../../../navigation/types';
+import type { LocalFile } from '../../../platform/types';
 
 /** The report types in display order; a type's position + 1 is the number the service gets. */
 export const REPORT_TYPES = Object.freeze([

@@ -5,7 +5,7 @@ import { EvidenceLayout, evidenceTileCount } from './evidenceLayout';
 import { images as assets } from '../../../assets/images';
 import { imageSourceFor } from '../../../platform/imagePicker';
 
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 import type { ReactElement } from 'react';
 
 type Props = {

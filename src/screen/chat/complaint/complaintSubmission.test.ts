@@ -6,7 +6,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { requestSubmitForm, SubmissionText, uploadImages } from './complaintSubmission';
-import { Api } from '../../../api/Api';
+import { Api } from '../../../api/endpoints/Api';
 import { configureModule, resetSettings } from '../../../config/settings';
 import { testConnectivity } from '../../../platform/connectivity/testing';
 import { testFiles } from '../../../platform/files/testing';
@@ -16,7 +16,7 @@ import { makeServiceKeys, type ServiceKeys } from '../../../testing/serviceKeys'
 import { Toast } from '../../../widgets/toast/Toast';
 
 import type { ComplaintFormState } from './complaintSubmission';
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 import type { IncomingMessage, Server, ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 

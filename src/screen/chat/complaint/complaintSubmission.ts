@@ -1,19 +1,19 @@
-import { Api } from '../../../api/Api';
+import { Api } from '../../../api/endpoints/Api';
 import { HttpClient } from '../../../api/HttpClient';
 import { FailureEnvelope, type ReplyData } from '../../../api/Response';
-import { FileTypes } from '../../../data/MimeType';
 import { dirname } from '../../../extension/FileExtension';
 import { files } from '../../../platform/files';
 import { loadCiphers } from '../../../utils/ciphers';
 import { FileUtils } from '../../../utils/FileUtils';
 import { JSONUtils } from '../../../utils/JSONUtils';
 import { MediaUtils } from '../../../utils/MediaUtils';
+import { FileTypes } from '../../../utils/MimeType';
 import { StringUtils } from '../../../utils/StringUtils';
 import { Toast } from '../../../widgets/toast/Toast';
 import { unawaitedToast } from '../../../widgets/toast/unawaitedToast';
 
 import type { FormValue } from '../../../api/HttpClient';
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 
 /** The complaint form's state that a submission reads, and the list of references it fills. */
 export type ComplaintFormState = {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
+import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testImagePicker } from '../../../platform/imagePicker/testing';
-import { RouteNames } from '../../../router/routeNames';
 import { animationsDone, openModule, settle } from '../../../testing/module';
 
-import type { LocalFile } from '../../../models/LocalFile';
+import type { LocalFile } from '../../../platform/types';
 
 /** Jest helpers for the complaint screens, driven through the full module. */
 

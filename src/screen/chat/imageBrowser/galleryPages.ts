@@ -3,7 +3,7 @@ import { ImageType } from '../../../models/ImageBrowserItem';
 import { imageSourceFor } from '../../../platform/imagePicker';
 import { isPlainObject } from '../../../utils/isPlainObject';
 
-import type { RouteArguments } from '../../../router/types';
+import type { RouteArguments } from '../../../navigation/types';
 import type { ImageSourcePropType } from 'react-native';
 
 /** One page of the browser: the item's id, and its picture or nothing when it cannot be found. */

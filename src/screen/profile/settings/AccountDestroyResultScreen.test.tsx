@@ -12,9 +12,9 @@ import { images } from '../../../assets/images';
 import { Constants } from '../../../common/Constants';
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
+import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testSystem } from '../../../platform/system/testing';
-import { RouteNames } from '../../../router/routeNames';
 
 const CHANNEL = channelName(ChannelSuffix.accountDestroy);
 const REASONS = ['您有未完成的订单', '您有未结算的款项'];

@@ -5,12 +5,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../../assets/images';
 import { Constants } from '../../../common/Constants';
 import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
-import { useRouter } from '../../../router/navigation';
+import { useRouter } from '../../../navigation/navigation';
 import { Button } from '../../../widgets/Button';
 import { NavigationBar } from '../../../widgets/NavigationBar';
 import { TextWidget } from '../../../widgets/TextWidget';
 
-import type { RouteArguments } from '../../../router/types';
+import type { RouteArguments } from '../../../navigation/types';
 
 /** The service's code for a closed account. */
 const CLOSED = 0;

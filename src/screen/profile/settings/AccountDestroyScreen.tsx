@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../../api/Api';
+import { Api } from '../../../api/endpoints/Api';
 import { HttpClient } from '../../../api/HttpClient';
 import { Constants } from '../../../common/Constants';
 import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
@@ -13,8 +13,8 @@ import {
   type ChannelValue,
 } from '../../../host/contract';
 import { readAccountDestroyHostData } from '../../../host/readers';
-import { useHostBackAction, useRouter } from '../../../router/navigation';
-import { RouteNames } from '../../../router/routeNames';
+import { useHostBackAction, useRouter } from '../../../navigation/navigation';
+import { RouteNames } from '../../../navigation/routeNames';
 import { loadCiphers } from '../../../utils/ciphers';
 import { RegularUtils } from '../../../utils/RegularUtils';
 import { Button } from '../../../widgets/Button';

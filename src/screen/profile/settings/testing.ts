@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
+import { RouteNames } from '../../../navigation/routeNames';
 import { testConnectivity } from '../../../platform/connectivity/testing';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testSystem } from '../../../platform/system/testing';
-import { RouteNames } from '../../../router/routeNames';
 import { FaultService } from '../../../testing/faultService';
 import { animationsDone, openModule, settle } from '../../../testing/module';
 import { clearOverlays } from '../../../testing/overlays';

@@ -1,5 +1,5 @@
 import { serviceAddressFault } from './addresses';
-import { getSettings } from '../config/settings';
+import { getSettings } from '../../config/settings';
 
 /**
  * Where the service lives and which session the module runs in. The launch parameters write these

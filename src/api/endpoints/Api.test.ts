@@ -1,5 +1,5 @@
 import { Api } from './Api';
-import { configureModule, defaultSettings, resetSettings } from '../config/settings';
+import { configureModule, defaultSettings, resetSettings } from '../../config/settings';
 
 afterEach(() => {
   Api.reset();
