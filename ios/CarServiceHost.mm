@@ -3,19 +3,20 @@
 #import "CSHChannelValues.h"
 
 #include <memory>
-#include <mutex>
 #include <stdexcept>
 
 #include "core/HostChannels.h"
-#include "core/ModuleEndpoint.h"
+#include "core/ModuleShell.h"
 
 using carservice::host::HostChannels;
-using carservice::host::ModuleEndpoint;
+using carservice::host::ModuleShell;
 using carservice::host::Value;
 
+// Each method hands its call to the C++ shell (core/ModuleShell.h), which makes every decision:
+// when the instance joins the core, what an instance that has gone answers. This class only turns
+// Foundation objects into the core's values and back.
 @implementation CarServiceHost {
-  std::mutex _endpointMutex;
-  std::unique_ptr<ModuleEndpoint> _endpoint;
+  std::unique_ptr<ModuleShell> _shell;
 }
 
 RCT_EXPORT_MODULE(CarServiceHost)
@@ -25,20 +26,11 @@ RCT_EXPORT_MODULE(CarServiceHost)
   return NO;
 }
 
-- (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:
-    (const facebook::react::ObjCTurboModule::InitParams &)params
+- (instancetype)init
 {
-  return std::make_shared<facebook::react::NativeHostChannelSpecJSI>(params);
-}
-
-// The instance joins the core at its first call, not in init: React Native also makes a
-// throw-away instance of every module provider, which must not count as a module instance.
-- (ModuleEndpoint &)endpoint
-{
-  std::lock_guard<std::mutex> lock(_endpointMutex);
-  if (!_endpoint) {
+  if (self = [super init]) {
     __weak CarServiceHost *weakSelf = self;
-    _endpoint = std::make_unique<ModuleEndpoint>(HostChannels::shared(), [weakSelf](const Value &event) {
+    _shell = std::make_unique<ModuleShell>(HostChannels::shared(), [weakSelf](const Value &event) {
       CarServiceHost *strongSelf = weakSelf;
       if (strongSelf == nil || ![strongSelf canEmit]) {
         // The core answers the host's call with an error instead.
@@ -47,7 +39,13 @@ RCT_EXPORT_MODULE(CarServiceHost)
       [strongSelf emitOnHostCall:CSHObject(event)];
     });
   }
-  return *_endpoint;
+  return self;
+}
+
+- (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:
+    (const facebook::react::ObjCTurboModule::InitParams &)params
+{
+  return std::make_shared<facebook::react::NativeHostChannelSpecJSI>(params);
 }
 
 - (BOOL)canEmit
@@ -61,8 +59,8 @@ RCT_EXPORT_MODULE(CarServiceHost)
              resolve:(RCTPromiseResolveBlock)resolve
               reject:(RCTPromiseRejectBlock)reject
 {
-  [self endpoint].invokeMethod(CSHUTF8(channel), CSHUTF8(method), CSHRawValue(args),
-                               [resolve](const Value &wire) { resolve(CSHObject(wire)); });
+  _shell->invokeMethod(CSHUTF8(channel), CSHUTF8(method), CSHRawValue(args),
+                       [resolve](const Value &wire) { resolve(CSHObject(wire)); });
 }
 
 - (void)send:(NSString *)channel
@@ -70,23 +68,22 @@ RCT_EXPORT_MODULE(CarServiceHost)
      resolve:(RCTPromiseResolveBlock)resolve
       reject:(RCTPromiseRejectBlock)reject
 {
-  [self endpoint].send(CSHUTF8(channel), CSHRawValue(message),
-                       [resolve](const Value &wire) { resolve(CSHObject(wire)); });
+  _shell->send(CSHUTF8(channel), CSHRawValue(message), [resolve](const Value &wire) { resolve(CSHObject(wire)); });
 }
 
 - (void)reply:(NSString *)callId reply:(NSDictionary *)reply
 {
-  [self endpoint].reply(CSHUTF8(callId), CSHRawValue(reply));
+  _shell->reply(CSHUTF8(callId), CSHRawValue(reply));
 }
 
 - (void)ready
 {
-  [self endpoint].ready();
+  _shell->ready();
 }
 
 - (void)invalidate
 {
-  [self endpoint].invalidate();
+  _shell->invalidate();
 }
 
 @end

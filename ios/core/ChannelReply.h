@@ -20,6 +20,8 @@ inline constexpr const char *invalidArguments = "invalid-arguments";
 inline constexpr const char *invalidReply = "invalid-reply";
 /** The module instance that had the call went away (reload, invalidate) before it answered. */
 inline constexpr const char *moduleGone = "module-gone";
+/** No module instance took the host's call in time, or too many waited on its channel. */
+inline constexpr const char *notDelivered = "not-delivered";
 }  // namespace ErrorCode
 
 /** The one answer to a call, in either direction. */

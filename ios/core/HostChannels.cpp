@@ -2,7 +2,9 @@
 
 #include <algorithm>
 #include <atomic>
+#include <condition_variable>
 #include <exception>
+#include <thread>
 #include <vector>
 
 namespace carservice::host {
@@ -78,12 +80,61 @@ bool Responder::answered() const {
 
 // HostChannels
 
-HostChannels::HostChannels() = default;
-HostChannels::~HostChannels() = default;
+Scheduler processTimer() {
+  struct Timer {
+    std::mutex mutex;
+    std::condition_variable changed;
+    std::multimap<std::chrono::steady_clock::time_point, std::function<void()>> due;
+
+    void run() {
+      std::unique_lock<std::mutex> lock(mutex);
+      for (;;) {
+        if (due.empty()) {
+          changed.wait(lock);
+          continue;
+        }
+        auto when = due.begin()->first;
+        if (std::chrono::steady_clock::now() < when) {
+          changed.wait_until(lock, when);
+          continue;
+        }
+        std::function<void()> task = std::move(due.begin()->second);
+        due.erase(due.begin());
+        lock.unlock();
+        task();
+        lock.lock();
+      }
+    }
+  };
+  // Never destroyed, as the shared core: the thread waits for time-outs as long as the process.
+  static Timer *timer = [] {
+    auto *made = new Timer();
+    std::thread([made] { made->run(); }).detach();
+    return made;
+  }();
+  return [](std::chrono::milliseconds delay, std::function<void()> task) {
+    std::lock_guard<std::mutex> lock(timer->mutex);
+    timer->due.emplace(std::chrono::steady_clock::now() + delay, std::move(task));
+    timer->changed.notify_one();
+  };
+}
+
+HostChannels::HostChannels() : HostChannels(HoldLimits{}) {}
+
+HostChannels::HostChannels(HoldLimits limits)
+    : limits_(std::move(limits)), lifetime_(std::make_shared<Lifetime>()) {
+  lifetime_->core = this;
+}
+
+HostChannels::~HostChannels() {
+  std::lock_guard<std::mutex> lock(lifetime_->mutex);
+  lifetime_->core = nullptr;
+}
 
 HostChannels &HostChannels::shared() {
   // Never destroyed: host code may still call in while the process exits.
-  static HostChannels *instance = new HostChannels();
+  static HostChannels *instance = new HostChannels(HoldLimits{std::chrono::milliseconds(10000), 16,
+                                                              processTimer()});
   return *instance;
 }
 
@@ -133,6 +184,7 @@ std::string HostChannels::enqueue(CallKind kind, const std::string &channel,
                                   const std::string &method, std::optional<Value> payload,
                                   ReplyCallback reply) {
   std::string callId;
+  ReplyCallback dropped;
   {
     std::lock_guard<std::mutex> lock(mutex_);
     std::uint64_t sequence = nextCall_++;
@@ -140,9 +192,66 @@ std::string HostChannels::enqueue(CallKind kind, const std::string &channel,
     pending_.emplace(callId, Pending{sequence, kind, channel, method, std::move(payload),
                                      std::move(reply)});
     waiting_.push_back(callId);
+    std::size_t onChannel = 0;
+    std::string oldest;
+    for (const std::string &id : waiting_) {
+      auto found = pending_.find(id);
+      if (found != pending_.end() && found->second.channel == channel) {
+        onChannel += 1;
+        if (oldest.empty()) {
+          oldest = id;
+        }
+      }
+    }
+    if (onChannel > limits_.perChannel) {
+      dropped = dropWaiting(oldest);
+    }
+  }
+  if (dropped) {
+    deliverReply(dropped, Reply::error(ErrorCode::notDelivered,
+                                       "more than " + std::to_string(limits_.perChannel) +
+                                           " calls waited on the channel; this, the oldest, "
+                                           "was dropped"));
+  }
+  if (limits_.scheduler) {
+    std::weak_ptr<Lifetime> lifetime = lifetime_;
+    limits_.scheduler(limits_.time, [lifetime, callId] {
+      if (auto alive = lifetime.lock()) {
+        std::lock_guard<std::mutex> guard(alive->mutex);
+        if (alive->core) {
+          alive->core->expire(callId);
+        }
+      }
+    });
   }
   drain();
   return callId;
+}
+
+ReplyCallback HostChannels::dropWaiting(const std::string &callId) {
+  auto found = pending_.find(callId);
+  if (found == pending_.end() || found->second.deliveredTo != 0) {
+    return nullptr;
+  }
+  ReplyCallback callback = std::move(found->second.reply);
+  pending_.erase(found);
+  waiting_.erase(std::remove(waiting_.begin(), waiting_.end(), callId), waiting_.end());
+  // A call with no reply callback is dropped all the same; the empty callback says nothing.
+  return callback ? callback : [](const Reply &) {};
+}
+
+void HostChannels::expire(const std::string &callId) {
+  ReplyCallback callback;
+  {
+    std::lock_guard<std::mutex> lock(mutex_);
+    callback = dropWaiting(callId);
+  }
+  if (callback) {
+    deliverReply(callback,
+                 Reply::error(ErrorCode::notDelivered,
+                              "no module instance took the call within " +
+                                  std::to_string(limits_.time.count()) + " ms"));
+  }
 }
 
 void HostChannels::drain() {
@@ -224,13 +333,15 @@ void HostChannels::detachModule(InstanceId instance) {
       return;
     }
     if (current_ == instance) {
-      current_ = 0;
+      // An older instance that is still there (a second React host) takes the calls again.
+      current_ = instances_.empty() ? 0 : instances_.rbegin()->first;
     }
     gone = takeCallsOf(instance);
   }
   for (const auto &[callback, reply] : gone) {
     deliverReply(callback, reply);
   }
+  drain();
 }
 
 std::deque<std::pair<ReplyCallback, Reply>> HostChannels::takeCallsOf(InstanceId instance) {

@@ -3,6 +3,7 @@
 // the TurboModule shell attaches to it when React Native creates the module.
 #pragma once
 
+#include <chrono>
 #include <cstdint>
 #include <deque>
 #include <functional>
@@ -63,6 +64,22 @@ using Emitter = std::function<void(const HostCall &)>;
 using InstanceId = std::uint64_t;
 using HandlerId = std::uint64_t;
 
+/** Runs `task` once after `delay`, on any thread; the core's time-out of held calls. */
+using Scheduler = std::function<void(std::chrono::milliseconds delay, std::function<void()> task)>;
+
+/** How long and how many host calls wait for a module instance. */
+struct HoldLimits {
+  /** How long a call waits for a ready instance. */
+  std::chrono::milliseconds time{10000};
+  /** How many calls wait per channel; the oldest beyond this is answered at once. */
+  std::size_t perChannel = 16;
+  /** Runs the time-outs; none: calls wait without a time limit (the count still holds). */
+  Scheduler scheduler;
+};
+
+/** A scheduler on one thread of its own that lives as long as the process. */
+Scheduler processTimer();
+
 /**
  * Thread-safe; callbacks (emitter, handlers, replies) are called without any lock held, so they
  * may call back in. Host calls reach the module in the order they were made.
@@ -70,7 +87,9 @@ using HandlerId = std::uint64_t;
  * Host to module: every call gets a call id and exactly one reply. Calls wait until a module
  * instance has said ready, then go out in order. When the instance goes (reload, invalidate),
  * every call it was given and has not answered gets the error reply "module-gone"; calls that
- * had not reached it, and later calls, wait for the next instance.
+ * had not reached it, and later calls, wait for the next instance, or for an older one that is
+ * still there. Waiting is bounded (HoldLimits): the expired and the oldest beyond the count get
+ * "not-delivered", so that a call made when no module comes does not keep its callback for ever.
  *
  * Module to host: one handler per channel and kind, set and cleared by the host; a call without
  * a handler is answered "not implemented". A handler that throws is answered with the error
@@ -78,7 +97,9 @@ using HandlerId = std::uint64_t;
  */
 class HostChannels {
  public:
+  /** Calls wait without a time limit, at most 16 per channel. */
   HostChannels();
+  explicit HostChannels(HoldLimits limits);
   ~HostChannels();
   HostChannels(const HostChannels &) = delete;
   HostChannels &operator=(const HostChannels &) = delete;
@@ -127,7 +148,10 @@ class HostChannels {
   InstanceId attachModule(Emitter emit);
   /** The instance listens now: waiting calls go out, in order (if it is the newest). */
   void moduleReady(InstanceId instance);
-  /** The instance is gone: its unanswered calls get "module-gone"; later calls wait. */
+  /**
+   * The instance is gone: its unanswered calls get "module-gone". If it was the newest, the
+   * newest instance still there takes the calls (once ready); with none, calls wait.
+   */
   void detachModule(InstanceId instance);
   /**
    * The module's reply to call `callId`. False, and nothing happens, for an id that `instance`
@@ -165,6 +189,15 @@ class HostChannels {
                       std::optional<Value> payload, ReplyCallback reply);
   std::string refuse(const std::string &error, const ReplyCallback &reply);
   void drain();
+  /** Answers the waiting call `callId` with "not-delivered"; the lock must be held. */
+  ReplyCallback dropWaiting(const std::string &callId);
+  void expire(const std::string &callId);
+
+  /** What a scheduled time-out reaches: the core while it lives. */
+  struct Lifetime {
+    std::mutex mutex;
+    HostChannels *core;
+  };
   /** Answers the calls given to `instance`; the lock must be held, the replies are returned. */
   std::deque<std::pair<ReplyCallback, Reply>> takeCallsOf(InstanceId instance);
 
@@ -180,6 +213,8 @@ class HostChannels {
   bool draining_ = false;
   std::map<std::string, Registration<MethodHandler>> methodHandlers_;
   std::map<std::string, Registration<MessageHandler>> messageHandlers_;
+  HoldLimits limits_;
+  std::shared_ptr<Lifetime> lifetime_;
 };
 
 }  // namespace carservice::host

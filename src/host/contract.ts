@@ -193,6 +193,8 @@ export const ChannelErrorCode = {
   invalidReply: 'invalid-reply',
   /** The module instance went away before it answered (a reload, the React host torn down). */
   moduleGone: 'module-gone',
+  /** No module instance took the host's call within 10 s, or more than 16 calls waited on its channel: it was never delivered. */
+  notDelivered: 'not-delivered',
 } as const;
 
 /**

@@ -67,7 +67,10 @@ TEST(Value, NamesThePathOfTheRefusedPart) {
 TEST(HostChannels, CallsFromManyThreadsEachGetOneReplyAndKeepTheirOrder) {
   constexpr int kThreads = 8;
   constexpr int kCallsPerThread = 200;
-  HostChannels core;
+  // Every call may wait: the bound on waiting calls is another test's.
+  HoldLimits limits;
+  limits.perChannel = kThreads * kCallsPerThread;
+  HostChannels core(limits);
   std::mutex deliveredMutex;
   std::vector<HostCall> delivered;
   std::atomic<InstanceId> instance{0};

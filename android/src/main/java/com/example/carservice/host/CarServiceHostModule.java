@@ -15,7 +15,7 @@ import java.util.Map;
  * The TurboModule {@code CarServiceHost}: one instance per React Native instance. It converts
  * React Native's maps to plain values and back, moves every call to the main thread (where the
  * host's handlers and reply callbacks then run, in the order the calls came), and forwards to the
- * process-wide {@link HostChannels}.
+ * process-wide {@link HostChannels}; leaving it ({@link #invalidate()}) is immediate.
  */
 @ReactModule(name = NativeHostChannelSpec.NAME)
 public final class CarServiceHostModule extends NativeHostChannelSpec {
@@ -59,11 +59,15 @@ public final class CarServiceHostModule extends NativeHostChannelSpec {
     onMainThread(connection::ready);
   }
 
-  /** A reload or the React host's end: unanswered host calls get an error, later ones wait. */
+  /**
+   * A reload or the React host's end: unanswered host calls get an error, later ones wait. The
+   * core is left at once (it is thread-safe): a detach posted to the main thread would let host
+   * calls made before it ran still reach this torn-down instance.
+   */
   @Override
   public void invalidate() {
     super.invalidate();
-    onMainThread(connection::detach);
+    connection.detach();
   }
 
   @NonNull

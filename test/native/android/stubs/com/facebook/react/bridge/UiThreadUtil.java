@@ -1,41 +1,26 @@
 package com.facebook.react.bridge;
 
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
+import android.os.Handler;
+import android.os.Looper;
 
 /**
  * Stand-in for the check on this machine; every public member is checked against
  * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs.
  *
- * <p>The main thread here is one daemon thread that runs posted tasks in order, as Android's main
- * looper does.
+ * <p>As React Native's own, it posts to the main looper (here the stand-in's one daemon thread).
  */
 public final class UiThreadUtil {
   public static final UiThreadUtil INSTANCE = new UiThreadUtil();
 
-  private static final ThreadLocal<Boolean> ON_UI = new ThreadLocal<>();
-  private static final ExecutorService UI =
-      Executors.newSingleThreadExecutor(
-          task -> {
-            Thread thread =
-                new Thread(
-                    () -> {
-                      ON_UI.set(Boolean.TRUE);
-                      task.run();
-                    },
-                    "main (stand-in)");
-            thread.setDaemon(true);
-            return thread;
-          });
+  private static final Handler MAIN = new Handler(Looper.getMainLooper());
 
   private UiThreadUtil() {}
 
   public static final boolean isOnUiThread() {
-    return Boolean.TRUE.equals(ON_UI.get());
+    return Looper.myLooper() == Looper.getMainLooper();
   }
 
   public static final boolean runOnUiThread(Runnable runnable) {
-    UI.execute(runnable);
-    return true;
+    return MAIN.post(runnable);
   }
 }

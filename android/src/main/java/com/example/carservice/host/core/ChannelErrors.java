@@ -21,4 +21,10 @@ public final class ChannelErrors {
    * call came from an instance that has gone.
    */
   public static final String MODULE_GONE = "module-gone";
+
+  /**
+   * No module instance took the host's call in time, or too many calls waited on its channel: it
+   * was never delivered.
+   */
+  public static final String NOT_DELIVERED = "not-delivered";
 }

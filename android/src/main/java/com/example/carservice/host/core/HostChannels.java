@@ -9,6 +9,7 @@ import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.Executor;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
@@ -24,14 +25,24 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * <p>Module to host: a {@link MethodCallHandler} or {@link MessageHandler} per channel. A call
  * without a handler of its kind is answered "not implemented".
  *
+ * <p>Calls wait for an instance for at most {@link #HOLD_MILLIS} ms, and at most {@link
+ * #HOLD_PER_CHANNEL} per channel; the expired and the oldest beyond the limit are answered {@link
+ * ChannelErrors#NOT_DELIVERED}, so that a call made when no module comes does not keep its callback
+ * (and what it holds, an activity say) for ever.
+ *
  * <p>Values are checked and copied on the way in and out (see {@link ChannelValues}). The core may
  * be called from any thread. Callbacks (handlers, reply callbacks, deliveries to the module) run
- * one at a time, in order, on the thread that called into the core, never while the core holds
- * its lock; the module's native shell calls in on the main thread, so in an app the host's
- * callbacks run there.
+ * one at a time, in order, on the core's callback executor, never while the core holds its lock:
+ * the process-wide core runs them on the main thread, whichever thread the host called from.
  */
 public final class HostChannels {
-  private static final HostChannels SHARED = new HostChannels();
+  /** How long a host call waits for a module instance that is ready. */
+  public static final long HOLD_MILLIS = 10_000;
+  /** How many host calls wait per channel; the oldest beyond this is answered at once. */
+  public static final int HOLD_PER_CHANNEL = 16;
+
+  private static final HostChannels SHARED =
+      new HostChannels(new MainThread(), Scheduler.DAEMON, HOLD_MILLIS, HOLD_PER_CHANNEL);
 
   /** The process-wide core, the one the module's native shell attaches to. */
   @NonNull
@@ -45,12 +56,35 @@ public final class HostChannels {
   private final LinkedHashMap<String, Pending> delivered = new LinkedHashMap<>();
   private final HashMap<String, MethodCallHandler> methodHandlers = new HashMap<>();
   private final HashMap<String, MessageHandler> messageHandlers = new HashMap<>();
-  @Nullable private Instance current;
+  /** The attached instances that have not gone, oldest first; the last one takes new calls. */
+  private final ArrayList<Instance> instances = new ArrayList<>();
   private final ArrayDeque<Runnable> outbox = new ArrayDeque<>();
   private boolean draining;
+  private boolean scheduled;
+  @NonNull private final Executor callbacks;
+  @NonNull private final Scheduler scheduler;
+  private final long holdMillis;
+  private final int holdPerChannel;
 
-  /** A core of its own, for tests; an app uses {@link #shared()}. */
-  public HostChannels() {}
+  /**
+   * A core of its own, for tests: callbacks run on the thread that called in. An app uses {@link
+   * #shared()}.
+   */
+  public HostChannels() {
+    this(Runnable::run, Scheduler.DAEMON, HOLD_MILLIS, HOLD_PER_CHANNEL);
+  }
+
+  /**
+   * A core whose callbacks run on {@code callbacks}, whose held calls time out through {@code
+   * scheduler} after {@code holdMillis}, at most {@code holdPerChannel} held per channel.
+   */
+  public HostChannels(
+      @NonNull Executor callbacks, @NonNull Scheduler scheduler, long holdMillis, int holdPerChannel) {
+    this.callbacks = callbacks;
+    this.scheduler = scheduler;
+    this.holdMillis = holdMillis;
+    this.holdPerChannel = holdPerChannel;
+  }
 
   // -------------------------------------------------------------------------------------------
   // Host to module
@@ -109,13 +143,71 @@ public final class HostChannels {
     synchronized (lock) {
       lastCallId += 1;
       Pending pending = new Pending(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
+      Instance current = currentLocked();
       if (current != null && current.ready) {
         deliverLocked(pending, current);
       } else {
-        held.add(pending);
+        holdLocked(pending);
       }
     }
     drain();
+  }
+
+  /** The instance that takes new calls: the newest that has not gone. */
+  @Nullable
+  private Instance currentLocked() {
+    return instances.isEmpty() ? null : instances.get(instances.size() - 1);
+  }
+
+  private void holdLocked(@NonNull final Pending pending) {
+    held.add(pending);
+    pending.expiry =
+        scheduler.schedule(
+            holdMillis,
+            () ->
+                dropHeld(
+                    pending,
+                    "no module instance took the call within " + holdMillis + " ms"));
+    int onChannel = 0;
+    for (Pending other : held) {
+      if (other.call.getChannel().equals(pending.call.getChannel())) {
+        onChannel += 1;
+      }
+    }
+    if (onChannel > holdPerChannel) {
+      for (Pending oldest : held) {
+        if (oldest.call.getChannel().equals(pending.call.getChannel())) {
+          dropHeldLocked(
+              oldest,
+              "more than " + holdPerChannel + " calls waited on the channel; this, the oldest, was dropped");
+          break;
+        }
+      }
+    }
+  }
+
+  private void dropHeld(@NonNull Pending pending, @NonNull String why) {
+    synchronized (lock) {
+      dropHeldLocked(pending, why);
+    }
+    drain();
+  }
+
+  /** Answers a call that still waits with {@link ChannelErrors#NOT_DELIVERED}; no-op otherwise. */
+  private void dropHeldLocked(@NonNull final Pending pending, @NonNull final String why) {
+    if (!held.remove(pending)) {
+      return;
+    }
+    cancelExpiry(pending);
+    outbox.add(
+        () -> answerHost(pending.callback, ChannelReply.error(ChannelErrors.NOT_DELIVERED, why, null)));
+  }
+
+  private static void cancelExpiry(@NonNull Pending pending) {
+    if (pending.expiry != null) {
+      pending.expiry.cancel();
+      pending.expiry = null;
+    }
   }
 
   // -------------------------------------------------------------------------------------------
@@ -175,7 +267,7 @@ public final class HostChannels {
   public ModuleConnection attachModule(@NonNull ModuleInstance instance) {
     Instance attached = new Instance(instance);
     synchronized (lock) {
-      current = attached;
+      instances.add(attached);
     }
     return new ModuleConnection(this, attached);
   }
@@ -186,13 +278,22 @@ public final class HostChannels {
         return;
       }
       instance.ready = true;
-      if (instance == current) {
-        while (!held.isEmpty()) {
-          deliverLocked(held.poll(), instance);
-        }
-      }
+      deliverHeldLocked();
     }
     drain();
+  }
+
+  /** Hands the held calls to the current instance when it is ready. */
+  private void deliverHeldLocked() {
+    Instance current = currentLocked();
+    if (current == null || !current.ready) {
+      return;
+    }
+    while (!held.isEmpty()) {
+      Pending pending = held.poll();
+      cancelExpiry(pending);
+      deliverLocked(pending, current);
+    }
   }
 
   void detach(@NonNull Instance instance) {
@@ -202,9 +303,9 @@ public final class HostChannels {
       }
       instance.gone = true;
       instance.ready = false;
-      if (current == instance) {
-        current = null;
-      }
+      // An older instance that is still there (a second React host) takes the calls again.
+      instances.remove(instance);
+      deliverHeldLocked();
       Iterator<Pending> calls = delivered.values().iterator();
       while (calls.hasNext()) {
         final Pending pending = calls.next();
@@ -348,13 +449,27 @@ public final class HostChannels {
   }
 
   /**
-   * Runs the queued callbacks in order, outside the lock. A callback that calls into the core only
-   * queues more work, which runs after it; a thread that finds another one draining leaves its
-   * work to it. An exception from a host callback does not stop the others; the first one is
-   * rethrown at the end, since it is the host's own fault.
+   * Runs the queued callbacks in order, outside the lock, on the callback executor. A callback
+   * that calls into the core only queues more work, which runs after it; work queued while a run
+   * is on its way or going is left to that run.
    */
   private void drain() {
     synchronized (lock) {
+      if (draining || scheduled || outbox.isEmpty()) {
+        return;
+      }
+      scheduled = true;
+    }
+    callbacks.execute(this::runOutbox);
+  }
+
+  /**
+   * An exception from a host callback does not stop the others; the first one is rethrown at the
+   * end, since it is the host's own fault.
+   */
+  private void runOutbox() {
+    synchronized (lock) {
+      scheduled = false;
       if (draining) {
         return;
       }
@@ -452,6 +567,7 @@ public final class HostChannels {
     @NonNull final HostCall call;
     @Nullable final ReplyCallback callback;
     @Nullable Instance instance;
+    @Nullable Scheduler.Scheduled expiry;
 
     Pending(@NonNull HostCall call, @Nullable ReplyCallback callback) {
       this.call = call;

@@ -34,9 +34,12 @@ public final class HostChannelsTest {
 
   @Test
   public void callsFromManyThreadsEachGetOneReplyAndKeepTheirOrder() throws Exception {
-    final ModuleConnection module = core.attachModule(call -> delivered.add(call));
     final int threads = 8;
     final int perThread = 200;
+    // Every call may wait: the bound on held calls is another test's.
+    final HostChannels core =
+        new HostChannels(Runnable::run, Scheduler.DAEMON, HostChannels.HOLD_MILLIS, threads * perThread);
+    final ModuleConnection module = core.attachModule(call -> delivered.add(call));
     final Map<String, AtomicInteger> replies = new ConcurrentHashMap<>();
     final CountDownLatch start = new CountDownLatch(1);
     final CountDownLatch done = new CountDownLatch(threads);
