@@ -7,6 +7,71 @@ import tseslint from 'typescript-eslint';
 const secretName =
   '/^_?(token|accessToken|authorization|password|secret|userId|user_id|mobile|phone|phoneNumber)$/i';
 
+// The module's layers, from the top (docs/architecture.md). Files may import their own layer and
+// the layers below it, never one above; the screen areas do not import each other either. Tests
+// and the test helpers sit above everything and are not checked here.
+const layers = [
+  { name: 'start-up and root', paths: ['src/app'] },
+  { name: 'route table and page stack', paths: ['src/router'] },
+  {
+    name: 'screens',
+    paths: ['src/screen/chat', 'src/screen/profile', 'src/screen/publish'],
+    apart: true,
+  },
+  { name: 'screen base', paths: ['src/screen/base'] },
+  { name: 'service client', paths: ['src/api'], except: ['./endpoints'] },
+  { name: 'widgets and the overlay', paths: ['src/widgets'] },
+  { name: 'navigation hooks and route names', paths: ['src/navigation'] },
+  { name: 'host channels', paths: ['src/host'], except: ['./contract.ts'] },
+  { name: 'app manager and layout constants', paths: ['src/common'] },
+  { name: 'storage', paths: ['src/data'] },
+  { name: 'models', paths: ['src/models', 'src/extension'] },
+  { name: 'event subject', paths: ['src/event'] },
+  { name: 'utilities', paths: ['src/utils'] },
+  { name: 'platform adapters', paths: ['src/platform'] },
+  { name: 'endpoints and session values', paths: ['src/api/endpoints'] },
+  {
+    name: 'settings, host contract and assets',
+    paths: ['src/config', 'src/host/contract.ts', 'src/assets'],
+  },
+];
+
+const testFiles = [
+  'src/**/*.test.{ts,tsx}',
+  'src/testing/**',
+  'src/screen/**/testing.ts',
+  'src/screen/**/*Testing.ts',
+];
+
+function layerZones() {
+  const zones = [];
+  layers.forEach((lower, at) => {
+    for (const upper of layers.slice(0, at)) {
+      zones.push({
+        target: lower.paths,
+        from: upper.paths,
+        except: upper.except,
+        message: `${lower.paths.join(', ')} (${lower.name}) may not import ${upper.paths.join(', ')} (${upper.name}), which lies above it (docs/architecture.md).`,
+      });
+    }
+    if (lower.apart) {
+      for (const area of lower.paths) {
+        zones.push({
+          target: area,
+          from: lower.paths.filter((other) => other !== area),
+          message: 'A screen area does not import another: what two areas share goes a layer down.',
+        });
+      }
+    }
+  });
+  zones.push({
+    target: 'src',
+    from: testFiles,
+    message: 'Test helpers are for tests only.',
+  });
+  return zones;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +127,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // Which OS the module shows is the platform adapter's answer (on the web, the imitated OS);

@@ -1,0 +1,109 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import type { ImportCase } from './lintImports';
+
+const root = join(__dirname, '../..');
+
+function lintImports(cases: ImportCase[]): string[][] {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/lint/lintImports.ts'], {
+    cwd: root,
+    input: JSON.stringify(cases),
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    throw new Error(`ESLint run failed: ${run.stderr}`);
+  }
+  return JSON.parse(run.stdout) as string[][];
+}
+
+// [the file the import is planted in, what it imports, refused or allowed]
+const table: [string, string, 'refused' | 'allowed'][] = [
+  // Upward imports between the layers.
+  ['src/utils/StringUtils.ts', '../data/Storage', 'refused'],
+  ['src/data/Storage.ts', '../common/AppManager', 'refused'],
+  ['src/common/AppManager.ts', '../api/HttpClient', 'refused'],
+  ['src/api/endpoints/Api.ts', '../HttpClient', 'refused'],
+  ['src/widgets/NavigationBar.tsx', '../router/Navigator', 'refused'],
+  ['src/widgets/Button.tsx', '../api/HttpClient', 'refused'],
+  ['src/navigation/routeNames.ts', '../router/routers', 'refused'],
+  ['src/platform/types.ts', '../host/channels', 'refused'],
+  ['src/platform/types.ts', '../models/BidShopModel', 'refused'],
+  ['src/platform/types.ts', '../utils/isPlainObject', 'refused'],
+  ['src/models/BidShopModel.ts', '../host/readers', 'refused'],
+  ['src/host/contract.ts', './channels', 'refused'],
+  ['src/screen/base/BlankScreen.tsx', '../chat/ChatDetailsScreen', 'refused'],
+  // Sideways between the screen areas, and from product code into the test helpers.
+  ['src/screen/chat/ChatDetailsScreen.tsx', '../publish/PublishServicePhoneScreen', 'refused'],
+  ['src/screen/publish/PublishServicePhoneScreen.tsx', '../../testing/module', 'refused'],
+  ['src/screen/chat/ChatDetailsScreen.tsx', '../profile/settings/testing', 'refused'],
+  // Downward, and within a layer.
+  ['src/api/HttpClient.ts', '../widgets/toast/Toast', 'allowed'],
+  ['src/common/AppManager.ts', '../api/endpoints/Api', 'allowed'],
+  ['src/widgets/NavigationBar.tsx', '../navigation/navigation', 'allowed'],
+  ['src/platform/types.ts', '../host/contract', 'allowed'],
+  ['src/host/channels.ts', '../platform/hostChannel', 'allowed'],
+  ['src/router/routers.tsx', '../screen/chat/ChatDetailsScreen', 'allowed'],
+  ['src/screen/chat/ChatDetailsScreen.tsx', '../base/useBaseScreenState', 'allowed'],
+  ['src/models/ImageBrowserItem.ts', '../extension/FileExtension', 'allowed'],
+  // Tests sit above everything.
+  ['src/widgets/pressFeedback.test.tsx', '../app/Application', 'allowed'],
+  ['src/utils/ciphers.test.ts', '../data/Storage', 'allowed'],
+];
+
+describe('the layer rule of the lint', () => {
+  let findings: string[][] = [];
+  beforeAll(() => {
+    findings = lintImports(table.map(([file, specifier]) => ({ file, specifier })));
+  });
+
+  it.each(table.map((row, at) => [...row, at] as const))(
+    '%s importing %s: %s',
+    (_file, _specifier, expected, at) => {
+      const found = findings[at];
+      if (expected === 'refused') {
+        expect(found).not.toHaveLength(0);
+      } else {
+        expect(found).toEqual([]);
+      }
+    },
+  );
+
+  it('refuses a type-only import from above as well, and names both layers', () => {
+    const [found] = lintImports([
+      { file: 'src/utils/StringUtils.ts', specifier: '../data/Storage', typeOnly: true },
+    ]);
+    expect(found).toEqual([
+      expect.stringMatching(/^.*src\/utils \(.*\) may not import src\/data \(storage\)/),
+    ]);
+  });
+});
+
+describe('platform splits', () => {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? sources(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  const outsidePlatform = sources(join(root, 'src'))
+    .map((file) => relative(root, file))
+    .filter((file) => !file.startsWith('src/platform/'));
+
+  it('outside src/platform are only web twins of a component, beside its default file', () => {
+    const suffixed = outsidePlatform.filter((file) =>
+      /\.(native|ios|android|web)\.[jt]sx?$/.test(file),
+    );
+    const misplaced = suffixed.filter((file) => {
+      // The web build's entry, as index.js is the phones'.
+      if (file === 'src/app/entry.web.tsx') {
+        return false;
+      }
+      const base = /^(.*)\.web\.[jt]sx?$/.exec(file)?.[1];
+      return (
+        base === undefined ||
+        !['ts', 'tsx'].some((ext) => outsidePlatform.includes(`${base}.${ext}`))
+      );
+    });
+    expect(misplaced).toEqual([]);
+  });
+});
