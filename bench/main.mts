@@ -1,71 +1,80 @@
-// Runs every benchmark on this machine, each against a reference measured in the same run, and
-// writes bench/results.json, bench/RESULTS.md and the per-photo chart. `--quick` runs fewer rounds
-// (for trying the bench out; its figures are too noisy to report).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Runs the benchmarks on this machine, each against a reference measured in the same run, and
+// writes results.json, RESULTS.md and the per-photo chart. `npm run bench -- --help` tells the
+// options; a partial or quick run writes beside the build, not over the committed results.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, release, tmpdir, totalmem, type as osType } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
-import { benchCrypto } from './crypto.mts';
+import { benchCrypto, type CryptoResult } from './crypto.mts';
 import { startDevService } from '../dev-service/server.ts';
 import { launchBrowser } from './lib/browser.mts';
 import { buildSite, referenceCompressorInstalled } from './lib/build.mts';
-import { makePhotos } from './lib/images.mts';
-import { benchDir, siteDir } from './lib/paths.mts';
+import { makePhotos, type Photos } from './lib/images.mts';
+import {
+  readOptions,
+  usage,
+  UsageError,
+  type BenchOptions,
+  type FigureName,
+} from './lib/options.mts';
+import { projectRoot, siteDir } from './lib/paths.mts';
 import {
   barChart,
   formatFigure,
   formatValue,
   markdown,
-  row,
+  ratioText,
   verdict,
   writeFormatted,
   type Machine,
-  type Row,
 } from './lib/report.mts';
-import { benchNativeBundles } from './nativeBundle.mts';
+import { benchNativeBundles, type NativeResult } from './nativeBundle.mts';
 import { explanations } from './notes.mts';
 import {
   benchPhotos,
   benchSubmission,
-  EQUAL_PSNR_DB,
   openBenchPage,
   type BenchPage,
   type PhotoResult,
+  type SubmissionResult,
 } from './photo.mts';
-import { benchStartup, scriptsBeyondStartupFiles, webScriptSizes } from './startup.mts';
+import { pipelineNames, resultRows, type Measured } from './rows.mts';
+import {
+  benchStartup,
+  webScriptSizes,
+  type StartupResult,
+  type WebSizeResult,
+} from './startup.mts';
 
 import type { Pipeline } from './photo/page';
 
-const quick = process.argv.includes('--quick');
-const runs = quick
-  ? { startup: 4, photo: { jpeg: 2, png: 2 }, submission: 3, crypto: 5 }
-  : // A JPEG takes a fifth of a PNG's time, so its smaller differences get more runs.
-    { startup: 41, photo: { jpeg: 41, png: 21 }, submission: 21, crypto: 21 };
-
 const step = (text: string) => console.log(`\n▶ ${text}`);
-const NOT_INSTALLED = 'not installed';
 
-const pipelineNames: Record<Pipeline, string> = {
-  module: 'module',
-  mediaUtils: 'MediaUtils calls alone',
-  bare: 'bare worker, default filter',
-  bareHigh: 'bare worker, "high" filter',
-  bareHighOneStep: 'bare worker, "high" filter, one step',
-  library: 'browser-image-compression',
+type BrowserResults = {
+  chromium: string;
+  startup?: StartupResult;
+  photo: Partial<PhotoResult>;
+  submission?: SubmissionResult;
 };
 
 /** Start-up, photo preparation and submission: one development service, one Chromium. */
-async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>) {
+async function browserBenchmarks(
+  options: BenchOptions,
+  photos: Photos | undefined,
+): Promise<BrowserResults> {
+  const { figures, plans } = options;
   const dataDir = mkdtempSync(join(tmpdir(), 'module-bench-'));
   const service = await startDevService({ port: 0, dataDir, webRoot: siteDir });
   const { browser, version: chromium } = await launchBrowser();
+  const results: BrowserResults = { chromium, photo: {} };
   try {
-    step(`start-up in headless Chromium ${chromium}, ${runs.startup} runs of each page`);
-    const startup = await benchStartup(browser, service.url, runs.startup);
-
-    step(
-      `photo preparation, ${runs.photo.jpeg} runs per pipeline on the JPEG, ${runs.photo.png} on the PNG`,
-    );
+    if (figures.has('startup')) {
+      step(
+        `start-up in headless Chromium ${chromium}: ${plans.startup.min} to ${plans.startup.max} ` +
+          'rounds of the three pages',
+      );
+      results.startup = await benchStartup(browser, service.url, plans.startup);
+    }
     const settings = (await (await fetch(`${service.url}/dev/settings`)).json()) as {
       rsaPublicKey: string;
     };
@@ -84,14 +93,19 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
         await bench.close();
       }
     };
-    // One page per kind of photo too.
-    const photo = {
-      ...(await inPage((bench) => benchPhotos(bench, photos, { jpeg: runs.photo.jpeg }))),
-      ...(await inPage((bench) => benchPhotos(bench, photos, { png: runs.photo.png }))),
-    } as PhotoResult;
-    step(`submission to the development service, ${runs.submission} runs each`);
-    const submission = await inPage((bench) => benchSubmission(bench, runs.submission));
-    return { chromium, startup, photo, submission };
+    for (const kind of ['jpeg', 'png'] as const) {
+      if (figures.has(kind) && photos !== undefined) {
+        const plan = plans[kind];
+        step(`photo preparation, ${kind.toUpperCase()}: ${plan.min} to ${plan.max} rounds`);
+        results.photo[kind] = await inPage((bench) => benchPhotos(bench, photos, kind, plan));
+      }
+    }
+    if (figures.has('submission')) {
+      const plan = plans.submission;
+      step(`submission to the development service: ${plan.min} to ${plan.max} rounds`);
+      results.submission = await inPage((bench) => benchSubmission(bench, plan));
+    }
+    return results;
   } finally {
     await browser.close();
     await service.close();
@@ -99,413 +113,169 @@ async function browserBenchmarks(photos: Awaited<ReturnType<typeof makePhotos>>)
   }
 }
 
-const percent = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
-const signed = (value: number, digits: number) =>
-  `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
-
-async function main(): Promise<void> {
-  const started = Date.now();
-  step('building the web target, the two start-up reference pages and the bench page (Vite)');
-  const site = await buildSite();
-  const sizes = webScriptSizes(site);
-
-  step('making the 4000 x 3000 photos');
-  const photos = await makePhotos(join(siteDir, 'photo', 'images'));
-  console.log(
-    `  JPEG ${formatValue(photos.jpegBytes, 'bytes')}, PNG ${formatValue(photos.pngBytes, 'bytes')}`,
-  );
-
-  const { chromium, startup, photo, submission } = await browserBenchmarks(photos);
-
-  // After the browser work, so Metro's and Hermes's load does not disturb the timed runs.
-  step(
-    'native bundles (Metro and Hermes): module, empty app, stack app, module less each dependency',
-  );
-  const native = await benchNativeBundles();
-
-  step(`ciphers in Node, ${runs.crypto} runs each`);
-  const ciphers = benchCrypto(runs.crypto);
-
-  const extraScripts = scriptsBeyondStartupFiles(startup.module.scripts, sizes.module, 'web');
-  const oneStepFigures = photo.png.bareHighOneStep;
-  if (oneStepFigures === undefined) {
-    throw new Error('the one-step PNG pipeline made no figures');
-  }
-  const library = referenceCompressorInstalled() ? undefined : NOT_INSTALLED;
-  const rows: Row[] = [
-    row({
-      group: 'Start-up',
-      title: 'frame load to first frame of "/chat_details"',
-      subject: startup.module.firstScreen,
-      reference: startup.emptyStack.firstScreen,
-      referenceName: 'empty stack page',
-      target: { kind: 'ratioAtMost', value: 1.1 },
-    }),
-    row({
-      group: 'Start-up',
-      title: 'frame load to first frame of "/chat_details"',
-      subject: startup.module.firstScreen,
-      reference: startup.layout.firstScreen,
-      referenceName: 'same-layout page',
-      target: { kind: 'ratioAtMost', value: 1.05 },
-    }),
-    row({
-      group: 'Start-up',
-      title: 'same-layout page (drawing the screen, no module)',
-      subject: startup.layout.firstScreen,
-      reference: startup.emptyStack.firstScreen,
-      referenceName: 'empty stack page',
-    }),
-    row({
-      group: 'Web JavaScript',
-      title: 'loaded at start-up, gzip',
-      subject: sizes.module.gzip,
-      reference: sizes.emptyStack.gzip,
-      referenceName: 'empty stack page',
-      target: { kind: 'ratioAtMost', value: 1.1 },
-    }),
-    row({
-      group: 'Web JavaScript',
-      title: 'loaded at start-up, gzip',
-      subject: sizes.module.gzip,
-      reference: sizes.layout.gzip,
-      referenceName: 'same-layout page',
-    }),
-    row({
-      group: 'Web JavaScript',
-      title: 'loaded at start-up, raw',
-      subject: sizes.module.raw,
-      reference: sizes.emptyStack.raw,
-      referenceName: 'empty stack page',
-    }),
-  ];
-  if (extraScripts.files.length > 0) {
-    rows.push(
-      row({
-        group: 'Web JavaScript',
-        title: 'also fetched before the first frame, gzip',
-        subject: extraScripts.gzip,
-        referenceName: 'no reference',
-        note: extraScripts.files.join(', '),
-      }),
-    );
-  }
-  for (const platform of ['android', 'ios'] as const) {
-    const name = platform === 'ios' ? 'iOS' : 'Android';
-    const measured = native.sizes[platform];
-    rows.push(
-      row({
-        group: 'Native bundle',
-        title: `${name} Hermes bytecode`,
-        subject: measured.module.bytecode,
-        reference: measured.stack.bytecode,
-        referenceName: 'stack app',
-        target: { kind: 'ratioAtMost', value: 1.3 },
-      }),
-      row({
-        group: 'Native bundle',
-        title: `${name} JavaScript bundle`,
-        subject: measured.module.bundle,
-        reference: measured.stack.bundle,
-        referenceName: 'stack app',
-      }),
-      row({
-        group: 'Native bundle',
-        title: `${name} Hermes bytecode`,
-        subject: measured.module.bytecode,
-        reference: measured.empty.bytecode,
-        referenceName: 'empty app',
-      }),
-    );
-  }
-  for (const kind of ['jpeg', 'png'] as const) {
-    const name = kind === 'jpeg' ? 'JPEG' : 'PNG';
-    const result = photo[kind];
-    const check = result.headline;
-    const headline = result[check.reference];
-    rows.push(
-      row({
-        group: 'Photo preparation',
-        title: `4000 x 3000 ${name}`,
-        subject: result.module.ms,
-        reference: headline?.ms,
-        referenceName: `${pipelineNames[check.reference]} (equal output)`,
-        target: { kind: 'ratioAtMost', value: 1.05 },
-        invalid:
-          check.unequal > 0
-            ? `the outputs differed by more than ${EQUAL_PSNR_DB} dB in ${check.unequal} of ${check.runs} runs`
-            : undefined,
-      }),
-      row({
-        group: 'Photo preparation',
-        title: `4000 x 3000 ${name}, cost of the filter`,
-        subject: result.module.ms,
-        reference: result.bare.ms,
-        referenceName: pipelineNames.bare,
-      }),
-      row({
-        group: 'Photo preparation',
-        title: `4000 x 3000 ${name}`,
-        subject: result.module.ms,
-        reference: result.library?.ms,
-        referenceName: 'browser-image-compression',
-        target: { kind: 'ratioBelow', value: 1 },
-        note: library,
-      }),
-    );
-  }
-  rows.push(
-    row({
-      group: 'Photo preparation',
-      title: '4000 x 3000 PNG, against two steps',
-      subject: photo.png.module.ms,
-      reference: photo.png.bareHigh.ms,
-      referenceName: 'bare two-step pipeline',
-      target: { kind: 'ratioAtMost', value: 0.7 },
-    }),
-    row({
-      group: 'Photo preparation',
-      title: '4000 x 3000 PNG, one step (bare worker)',
-      subject: oneStepFigures.ms,
-      reference: photo.png.bareHigh.ms,
-      referenceName: 'bare two-step pipeline',
-    }),
-    row({
-      group: 'Submission',
-      title: 'six photos and the complaint, after preparation',
-      subject: submission.module.afterPreparationMs,
-      reference: submission.bare.ms,
-      referenceName: 'bare fetch script',
-      target: { kind: 'ratioAtMost', value: 1.1 },
-    }),
-    row({
-      group: 'Submission',
-      title: 'six photos and the complaint, after preparation',
-      subject: submission.module.afterPreparationMs,
-      reference: submission.bareXhr.ms,
-      referenceName: 'bare XMLHttpRequest script',
-    }),
-    row({
-      group: 'Submission',
-      title: 'whole call on six picked photos: preparation',
-      subject: submission.module.preparationMs,
-      referenceName: 'the bare script prepares nothing',
-      note: '—',
-    }),
-    row({
-      group: 'Submission',
-      title: 'whole call: uploads',
-      subject: submission.module.uploadsMs,
-      reference: submission.bare.uploadsMs,
-      referenceName: 'bare fetch script',
-      noRatio: true,
-    }),
-    row({
-      group: 'Submission',
-      title: 'whole call: complaint',
-      subject: submission.module.complaintMs,
-      reference: submission.bare.complaintMs,
-      referenceName: 'bare fetch script',
-      noRatio: true,
-    }),
-    row({
-      group: 'Submission',
-      title: 'whole call: in all',
-      subject: submission.module.totalMs,
-      referenceName: 'breakdown above',
-      note: '—',
-    }),
-    row({
-      group: 'Submission',
-      title: 'longest main-thread task during the whole call',
-      subject: submission.module.longestTaskMs,
-      referenceName: 'long tasks',
-      target: { kind: 'valueAtMost', value: 50 },
-      note: 'a target, no reference',
-      // The long-task API reports only tasks of 50 ms and more.
-      subjectText:
-        submission.module.longTasks.max === 0
-          ? 'none of 50 ms or more'
-          : formatFigure(submission.module.longestTaskMs),
-    }),
-    row({
-      group: 'Node',
-      title: `RSACoder.encryptByPublickey, ${ciphers.rsa.textBytes}-byte text`,
-      subject: ciphers.rsa.module,
-      reference: ciphers.rsa.node,
-      referenceName: 'node:crypto',
-    }),
-    row({
-      group: 'Node',
-      title: `AESUtil round trip, ${ciphers.aes.textBytes}-byte text`,
-      subject: ciphers.aes.module,
-      reference: ciphers.aes.node,
-      referenceName: 'node:crypto',
-    }),
-  );
-
-  const qualityText = (kind: 'jpeg' | 'png') =>
-    (Object.keys(pipelineNames) as Pipeline[])
-      .flatMap((pipeline) => {
-        const figures = photo[kind][pipeline];
-        if (figures === undefined) {
-          return [];
-        }
-        const { psnrDb, ssim } = figures.quality;
-        const more =
-          figures.outputs > 1 ? ` (${figures.outputs} different outputs over the runs)` : '';
-        return [
-          `${pipelineNames[pipeline]} ${psnrDb.toFixed(2)} dB, SSIM ${ssim.toFixed(4)}, ` +
-            `${formatValue(figures.outputBytes, 'bytes')}${more}`,
-        ];
-      })
-      .join('; ');
-  const checkText = (kind: 'jpeg' | 'png') => {
-    const check = photo[kind].headline;
-    const parts = [`${check.byteEqual} of ${check.runs} runs byte-equal`];
-    if (check.withinPsnr > 0) {
-      parts.push(`${check.withinPsnr} within ${EQUAL_PSNR_DB} dB`);
-    }
-    if (check.unequal > 0) {
-      parts.push(`${check.unequal} further apart`);
-    }
-    if (check.largestPsnrGapDb > 0) {
-      parts.push(`largest PSNR difference ${check.largestPsnrGapDb.toFixed(3)} dB`);
-    }
-    return `against ${pipelineNames[check.reference]}: ${parts.join(', ')}`;
-  };
-  const oneStep = oneStepFigures;
-  const timesText = (kind: 'jpeg' | 'png') =>
-    (Object.keys(pipelineNames) as Pipeline[])
-      .flatMap((pipeline) => {
-        const figures = photo[kind][pipeline];
-        return figures ? [`${pipelineNames[pipeline]} ${formatFigure(figures.ms)}`] : [];
-      })
-      .join('; ');
-  const phasesText = (pipeline: Pipeline) => {
-    const phases = photo.png[pipeline]?.phases ?? {};
-    const names = {
-      decode: 'decode PNG',
-      fullSize: 'full-size JPEG',
-      decodeAgain: 'decode that JPEG',
-      compress: 'scale and encode',
-    } as const;
-    return (Object.keys(names) as (keyof typeof names)[])
-      .flatMap((phase) => {
-        const value = phases[phase];
-        return value ? [`${names[phase]} ${formatValue(value.median, 'ms')}`] : [];
-      })
-      .join(', ');
-  };
-  const deps = native.dependencies;
-  const details = [
-    `Start-up, first render into the root element: module ${formatFigure(startup.module.firstRender)}, ` +
-      `same-layout page ${formatFigure(startup.layout.firstRender)}, empty stack page ` +
-      `${formatFigure(startup.emptyStack.firstRender)}; HTML received: module ` +
-      `${formatFigure(startup.module.documentLoaded)}, same-layout page ` +
-      `${formatFigure(startup.layout.documentLoaded)}, empty stack page ` +
-      `${formatFigure(startup.emptyStack.documentLoaded)}.`,
-    `Same layout, checked: the module's first screen and the same-layout page, each drawn with its ` +
-      `pictures, differ in ${startup.layoutCheck.differingPixels} of ${startup.layoutCheck.pixels} ` +
-      `pixels (${percent(startup.layoutCheck.differingPixels / startup.layoutCheck.pixels)}).`,
-    `Web JavaScript files at start-up: module ${sizes.module.files.join(', ')}; same-layout page ` +
-      `${sizes.layout.files.join(', ')}; empty stack page ${sizes.emptyStack.files.join(', ')}. ` +
-      (extraScripts.files.length === 0
-        ? 'Before its first frame the module fetched no script beyond these. '
-        : `Before its first frame the module also fetched ${extraScripts.files.join(', ')}. `) +
-      `The module's image worker, loaded on first use: ${formatFigure(sizes.moduleWorker.raw)} raw, ` +
-      `${formatFigure(sizes.moduleWorker.gzip)} gzip.`,
-    `Native references: the stack app (bench/native-stack) is ${formatFigure(native.sizes.android.stack.bytecode)} ` +
-      `of Android bytecode, the empty app ${formatFigure(native.sizes.android.empty.bytecode)}. ` +
-      "The dependency table's base, the module through the bench's Metro configuration with " +
-      'nothing left out, ' +
-      (deps.baseMatchesProjectBuild
-        ? "is the size of the project's own build"
-        : `differs from the project's own build by ` +
-          `${deps.base.bytecode.median - native.sizes.android.module.bytecode.median} bytes of ` +
-          'bytecode (sources changed between the two builds, or the configurations differ)') +
-      ` (${formatFigure(deps.base.bytecode)} of bytecode).`,
-    `Photos: JPEG ${formatValue(photos.jpegBytes, 'bytes')}, PNG ${formatValue(photos.pngBytes, 'bytes')}; ` +
-      'every pipeline makes a 1920 x 1440 JPEG at quality 0.5 (checked), a PNG through a full-size ' +
-      'JPEG at quality 1 first.',
-    `Every pipeline's time, JPEG: ${timesText('jpeg')}. PNG: ${timesText('png')}.`,
-    `Steps of the bare worker for the PNG (medians): two steps ${phasesText('bareHigh')}; one step ` +
-      `${phasesText('bareHighOneStep')} (the two encodings run at once, each timed from the end ` +
-      'of the decoding to its own end).',
-    `Equal output at every timed run, JPEG ${checkText('jpeg')}; PNG ${checkText('png')}.`,
-    `Quality against the ideal reduction (lanczos3 on linear light, unrounded), JPEG: ${qualityText('jpeg')}.`,
-    `Quality against the ideal reduction, PNG: ${qualityText('png')}.` +
-      ` One step against two: ${signed(oneStep.quality.psnrDb - photo.png.bareHigh.quality.psnrDb, 3)} dB ` +
-      `PSNR, ${signed(oneStep.quality.ssim - photo.png.bareHigh.quality.ssim, 5)} SSIM.`,
-    `browser-image-compression: ${library ?? 'installed and measured'}` +
-      (library ? ' (the bench runs it when the package is present; it is not a dependency).' : '.'),
-    'Submission: the whole call is `requestSubmitForm` on six picked photos (3 JPEG, 3 PNG), as ' +
-      'the form hands them over; preparation runs to the last prepared file, uploads to the last ' +
-      "upload's reply, complaint to its reply handled. The bare script posts the files the module " +
-      `uploaded. ${submission.requests} requests per run; uploaded files ` +
-      `${submission.uploadBytes.map((bytes) => formatValue(bytes, 'bytes')).join(', ')}. ` +
-      `Main thread during the whole call: ${formatFigure(submission.module.longTasks)} long tasks, ` +
-      `longest gap between animation frames ${formatFigure(submission.module.longestFrameGapMs)}.`,
-    `RSA in Node with the key read once: ${formatFigure(ciphers.rsa.nodeKeyParsedOnce)} ` +
-      '(the module reads its PEM text at every call).',
-  ];
-
-  const chartFile = 'photo-times.svg';
-  const panels = (['jpeg', 'png'] as const).map((kind) => ({
-    title: `4000 x 3000 ${kind === 'jpeg' ? 'JPEG' : 'PNG'} → 1920 x 1440 JPEG`,
-    bars: (Object.keys(pipelineNames) as Pipeline[])
-      .filter((pipeline) => kind === 'png' || pipeline !== 'bareHighOneStep')
-      .map((pipeline) => ({
-        label: pipelineNames[pipeline],
-        value: photo[kind][pipeline]?.ms,
-        missing: NOT_INSTALLED,
-      })),
-  }));
-  writeFileSync(join(benchDir, chartFile), barChart('Photo preparation in Chromium', panels));
-
-  const date = new Date().toISOString();
-  const machine: Machine = {
+function machineFacts(chromium: string | undefined): Machine {
+  return {
     cpu: cpus()[0]?.model.trim() ?? 'unknown CPU',
     cores: cpus().length,
     memoryGB: Math.round(totalmem() / 2 ** 30),
     os: `${osType()} ${release()}`,
     node: process.versions.node,
-    chromium,
+    chromium: chromium ?? 'not started',
   };
-  const runsText =
-    `start-up ${runs.startup}, photos ${runs.photo.jpeg} JPEG and ${runs.photo.png} PNG, submission ${runs.submission}, ` +
-    `ciphers ${runs.crypto}${quick ? '; quick run' : ''}`;
-  const sections = explanations({ rows, sizes, native, photo, submission, startup });
+}
+
+function runsText(measured: Measured, options: BenchOptions): string {
+  const parts: string[] = [];
+  const rounds = (name: string, made: { rounds: number; precise: boolean } | undefined) => {
+    if (made !== undefined) {
+      parts.push(`${name} ${made.rounds}${made.precise ? '' : ' (cap reached)'}`);
+    }
+  };
+  rounds('start-up', measured.startup);
+  rounds('JPEG', measured.photo.jpeg);
+  rounds('PNG', measured.photo.png);
+  rounds('submission', measured.submission);
+  if (measured.ciphers !== undefined) {
+    parts.push(`ciphers ${options.plans.ciphers}`);
+  }
+  return `rounds: ${parts.join(', ')}${options.quick ? '; quick run' : ''}`;
+}
+
+function photoChart(photo: Partial<PhotoResult>): string {
+  const panels = (['jpeg', 'png'] as const).flatMap((kind) => {
+    const result = photo[kind];
+    if (result === undefined) {
+      return [];
+    }
+    return [
+      {
+        title: `4000 x 3000 ${kind === 'jpeg' ? 'JPEG' : 'PNG'} → 1920 x 1440 JPEG`,
+        bars: (Object.keys(pipelineNames[kind]) as Pipeline[]).map((pipeline) => ({
+          label: pipelineNames[kind][pipeline] ?? pipeline,
+          value: result[pipeline]?.ms,
+          missing: 'not installed',
+        })),
+      },
+    ];
+  });
+  return barChart('Photo preparation in Chromium', panels);
+}
+
+async function main(options: BenchOptions): Promise<void> {
+  const started = Date.now();
+  const { figures } = options;
+  const wants = (...names: FigureName[]) => names.some((name) => figures.has(name));
+  let sizes: WebSizeResult | undefined;
+  let photos: Photos | undefined;
+  let browserResults: BrowserResults = { chromium: '', photo: {} };
+  if (wants('startup', 'web', 'jpeg', 'png', 'submission')) {
+    step('building the web target, the two start-up reference pages and the bench page (Vite)');
+    const site = await buildSite();
+    sizes = wants('web', 'startup') ? webScriptSizes(site) : undefined;
+    if (wants('jpeg', 'png', 'submission')) {
+      step('making the 4000 x 3000 photos');
+      photos = await makePhotos(join(siteDir, 'photo', 'images'));
+      console.log(
+        `  JPEG ${formatValue(photos.jpegBytes, 'bytes')}, PNG ${formatValue(photos.pngBytes, 'bytes')}`,
+      );
+    }
+    if (wants('startup', 'jpeg', 'png', 'submission')) {
+      browserResults = await browserBenchmarks(options, photos);
+    }
+  }
+
+  let native: NativeResult | undefined;
+  if (figures.has('native')) {
+    // After the browser work, so Metro's and Hermes's load does not disturb the timed runs.
+    step(
+      'native bundles (Metro and Hermes): module, empty app, stack app, module less each dependency',
+    );
+    native = await benchNativeBundles();
+  }
+  let ciphers: CryptoResult | undefined;
+  if (figures.has('ciphers')) {
+    step(`ciphers in Node, ${options.plans.ciphers} runs each`);
+    ciphers = benchCrypto(options.plans.ciphers);
+  }
+
+  const measured: Measured = {
+    startup: browserResults.startup,
+    sizes,
+    native,
+    photo: browserResults.photo,
+    photos,
+    submission: browserResults.submission,
+    ciphers,
+    libraryInstalled: referenceCompressorInstalled(),
+  };
+  const { rows, details } = resultRows(measured);
+  const { outDir } = options;
+  mkdirSync(outDir, { recursive: true });
+  const hasPhotos = Object.keys(measured.photo).length > 0;
+  const chartFile = 'photo-times.svg';
+  if (hasPhotos) {
+    writeFileSync(join(outDir, chartFile), photoChart(measured.photo));
+  }
+  const date = new Date().toISOString();
+  const machine = machineFacts(browserResults.chromium || undefined);
   await writeFormatted(
-    join(benchDir, 'results.json'),
+    join(outDir, 'results.json'),
     JSON.stringify({
       generatedAt: date,
-      quick,
+      quick: options.quick,
+      figures: [...figures],
       machine,
-      runs,
+      plans: options.plans,
       rows,
-      raw: { startup, webScripts: sizes, native, photo, submission, ciphers, photos },
+      raw: { ...measured },
     }),
   );
   await writeFormatted(
-    join(benchDir, 'RESULTS.md'),
-    markdown({ date, machine, runs: runsText, rows, details, sections, chart: chartFile }),
+    join(outDir, 'RESULTS.md'),
+    markdown({
+      date,
+      machine,
+      runs: runsText(measured, options),
+      rows,
+      details,
+      sections: explanations(measured, rows),
+      chart: hasPhotos ? chartFile : undefined,
+    }),
   );
 
-  console.log('\nFigure | module | reference | ratio | target');
+  console.log('\nFigure | module | reference | ratio [95% interval] | target');
   for (const item of rows) {
-    const reference = item.reference ? formatFigure(item.reference) : (item.note ?? '—');
-    const ratioText = item.ratio === undefined ? '—' : `${item.ratio.toFixed(2)}×`;
+    const reference = item.reference
+      ? (item.referenceText ?? formatFigure(item.reference))
+      : (item.note ?? '—');
     console.log(
       `${item.group}: ${item.title} | ${item.subjectText ?? formatFigure(item.subject)} | ` +
-        `${item.referenceName}: ${reference} | ${ratioText} | ${verdict(item)}`,
+        `${item.referenceName}: ${reference} | ${ratioText(item)} | ${verdict(item)}`,
     );
   }
-  console.log(`\nWrote bench/results.json, bench/RESULTS.md and bench/${chartFile}`);
+  const where = relative(projectRoot, outDir) || '.';
+  console.log(
+    `\nWrote ${where}/results.json, ${where}/RESULTS.md${hasPhotos ? ` and ${where}/${chartFile}` : ''}` +
+      (options.complete ? '' : ' (a partial or quick run: the committed results are untouched)'),
+  );
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+let options: BenchOptions | 'help';
+try {
+  options = readOptions(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof UsageError)) {
+    throw error;
+  }
+  console.error(`${error.message}\n\n${usage}`);
+  process.exit(2);
+}
+if (options === 'help') {
+  console.log(usage);
+} else {
+  main(options).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

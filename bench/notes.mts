@@ -1,37 +1,15 @@
-// The prose of RESULTS.md after the table: what each reference is, and what would move each figure
-// further, with the figures of this run where they tell.
+// The prose of RESULTS.md after the table: what each reference is, and what the figures of this run
+// say about what would move them. Only what this run measured is stated as measured.
 import { formatValue, type Row } from './lib/report.mts';
-import { EQUAL_PSNR_DB, type PhotoResult, type SubmissionResult } from './photo.mts';
+import { EQUAL_PSNR_DB } from './photo.mts';
 
-import type { NativeResult } from './nativeBundle.mts';
-import type { StartupResult, WebSizeResult } from './startup.mts';
-
-type Measured = {
-  rows: Row[];
-  sizes: WebSizeResult;
-  native: NativeResult;
-  photo: PhotoResult;
-  submission: SubmissionResult;
-  startup: StartupResult;
-};
+import type { Measured } from './rows.mts';
 
 const kB = (bytes: number) => formatValue(bytes, 'bytes');
 const times = (value: number) => `${value.toFixed(2)}×`;
 const ms = (value: number) => formatValue(value, 'ms');
-const percent = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
 
-function findRow(rows: Row[], group: string, title: string, referenceName: string): Row {
-  const found = rows.find(
-    (item) =>
-      item.group === group && item.title === title && item.referenceName.startsWith(referenceName),
-  );
-  if (found === undefined) {
-    throw new Error(`no row ${group}: ${title} against ${referenceName}`);
-  }
-  return found;
-}
-
-const references = [
+const startupReferences = [
   "- **Empty stack page** (`reference/`): react-native-web with the module's providers (gesture " +
     "root, safe area, navigation container) and stack navigator with the module's page options " +
     "(`reference/StackReference.tsx`), one empty screen, built with the module's Vite " +
@@ -50,13 +28,18 @@ const references = [
     'this screen.',
   "- **Start-up** is timed from the frame's navigation to the first animation frame (and the " +
     "task after it) once the screen's element is in the page, in a fresh browser context for " +
-    'every start, the three pages in turn.',
+    'every start, the three pages in turn, each round starting with another page.',
+];
+
+const webReferences = [
   '- **Web JavaScript** is the entry chunk and its static imports, as the manifest lists them, ' +
     'gzip level 9. Every page is built with the same configuration, whose ' +
-    '`scripts/vite/reactNativeWebImports.ts` takes each react-native-web export from its own file: ' +
-    "through the package's index, every component it re-exports that any chunk uses would sit in " +
-    'the start-up chunk beside the index. The bench also lists what the frame fetched before its ' +
-    'first frame, so an eager dynamic import would show.',
+    '`scripts/vite/reactNativeWebImports.ts` takes each react-native-web export from its own file. ' +
+    'The bench also lists what the frame fetched before its first frame, so an eager dynamic ' +
+    'import would show.',
+];
+
+const nativeReferences = [
   '- **Stack app** (`native-stack/`): bare React Native with the same navigation, gesture, ' +
     'screens and safe-area libraries, the empty stack page registered as a native app, its entry ' +
     "importing react-native-gesture-handler first as the module's does; Metro release bundle " +
@@ -66,113 +49,109 @@ const references = [
     "project's Metro configuration with that one package resolved to an empty module " +
     '(`native/metro.stubbing.config.js`); the difference from the module with nothing left out is ' +
     'what the package brings with everything only it pulls in. Code that two of them share stays ' +
-    'when one is left out, so the rows add up to less than "all left out". This method measures ' +
-    'the bytecode itself, the unit of the target, where a source map of the bundle could only ' +
-    'tell JavaScript bytes.',
-  '- **Photo preparation, headline**: the bare worker (`photo/bareWorker.ts`: createImageBitmap, ' +
-    'OffscreenCanvas with the module\'s "high" scaling filter, convertToBlob at quality 0.5; a PNG ' +
-    'through a full-size JPEG at quality 1, decoded again in two steps, or drawn from the decoded ' +
-    "PNG in one step, whichever makes the module's picture). The module is the complaint form's " +
-    'own preparation (`uploadImages` on one picked photo, timed to its prepared file; the upload ' +
-    `after it is not timed). At every timed run the two outputs are compared: byte-equal, or ` +
-    `PSNR within ${EQUAL_PSNR_DB} dB of each other; otherwise the row is not judged. Each kind ` +
-    'is measured in a page of its own, so that no run follows the other kind in the same ' +
-    'worker, and in each round the pipelines take turns at going first.',
-  "- **Cost of the filter**: the bare worker with the browser's default scaling filter: less work " +
-    "and a worse picture (Details give each output's PSNR and SSIM). Information only.",
-  '- **PNG against two steps**: the bare two-step pipeline (the full-size JPEG written, decoded ' +
-    'again, compressed); the one-step bare pipeline makes the same full-size JPEG and compresses ' +
-    'from the PNG it has already decoded, as the module does: the first worker decodes and ' +
-    'writes the full-size JPEG, a second worker encodes the compressed copy at the same time ' +
-    'from the decoded picture handed over to it (transferred, not copied). Its ratio is the ' +
-    'floor of that target in this browser.',
+    'when one is left out, so the rows add up to less than "all left out".',
+];
+
+const photoReferences = [
+  "- **Photo preparation**: the module is the complaint form's own preparation (`uploadImages` on " +
+    'one picked photo, timed to its prepared file; the upload after it is not timed). The bare ' +
+    'pipelines (`photo/bareWorker.ts`) run in a worker of their own and do no more than the job: ' +
+    'decode, draw at 1920 x 1440 on an OffscreenCanvas, convertToBlob at quality 0.5. "Bare ' +
+    'worker": createImageBitmap at full size, with the module\'s "high" scaling filter or the ' +
+    'browser\'s default one (the cost of the filter: less work and a worse picture). "Bare ' +
+    'reduced-size decode": WebCodecs `ImageDecoder` asked for the smallest of the JPEG ' +
+    "decoder's native steps (1/2, 1/4, 1/8, rounded up) not below the output size, told the " +
+    "photo's size in advance; the limit of a JPEG's preparation in this browser. \"Bare two-step " +
+    'pipeline" (PNG): the full-size JPEG at quality 1 written, decoded again, compressed, as ' +
+    'converting and then compressing that JPEG do it. "browser-image-compression, one call": ' +
+    'the library called once, as its users call it (`maxWidthOrHeight` 1920, `initialQuality` ' +
+    "0.5, JPEG, in its worker, its script served from the bench's origin). The module's output " +
+    'is compared with the bare pipeline that does its work at every timed run: byte-equal, or ' +
+    `PSNR within ${EQUAL_PSNR_DB} dB; otherwise that row is not judged. Each kind is measured in ` +
+    'a page of its own, and in each round the pipelines take turns at going first.',
   '- **Ideal reduction** (quality): the source decoded by sharp, turned into linear light, reduced ' +
     'with lanczos3 at 16 bits per channel, turned back into sRGB without rounding. PSNR over the ' +
     'RGB values, SSIM (Gaussian window of 11, sigma 1.5) over BT.601 luma.',
-  "- **Submission**: the module's call after its preparation (uploads and complaint) against a " +
-    'bare fetch script that posts the files the module uploaded and the same complaint, and ' +
-    'for information the same script through XMLHttpRequest, as the module sends. The ' +
-    'whole call on six picked photos is shown as its breakdown, not as a ratio: the bare script ' +
-    'prepares nothing. The submission is measured in a page of its own too.',
+];
+
+const submissionReferences = [
+  "- **Submission**: the module's call after its preparation (uploads and complaint) against " +
+    'bare scripts that post the files the module uploaded and the same complaint with the same ' +
+    "headers, through XMLHttpRequest (the module's transport) and through fetch. Like the " +
+    "module, they encipher the token of every request and the complaint's two fields at every " +
+    'run, with node-forge as its users call it (the PEM text read into a key once). The whole ' +
+    'call on six picked photos is shown as its breakdown, not as a ratio: the bare scripts ' +
+    'prepare nothing. Each round runs the three in turn, in a page of their own.',
+];
+
+const cipherReferences = [
   "- **Node ciphers**: the module's RSA and AES helpers against `node:crypto`; information.",
 ];
 
-export function explanations(measured: Measured): { title: string; lines: string[] }[] {
-  const { rows, sizes, native, photo, submission, startup } = measured;
-  const startupEmpty = findRow(
-    rows,
-    'Start-up',
-    'frame load to first frame of "/chat_details"',
-    'empty',
+function findRow(rows: Row[], group: string, title: string, referenceName: string) {
+  return rows.find(
+    (item) =>
+      item.group === group &&
+      item.title.startsWith(title) &&
+      item.referenceName.startsWith(referenceName),
   );
-  const startupLayout = findRow(
-    rows,
-    'Start-up',
-    'frame load to first frame of "/chat_details"',
-    'same-layout',
-  );
-  const layoutOverEmpty = startup.layout.firstScreen.median / startup.emptyStack.firstScreen.median;
-  const gzipExcess = sizes.module.gzip.median - 1.1 * sizes.emptyStack.gzip.median;
-  const beyond = sizes.sources.moduleBeyondEmptyStack.slice(0, 12);
-  const android = native.sizes.android;
-  const bytecodeExcess = android.module.bytecode.median - 1.3 * android.stack.bytecode.median;
-  const deps = native.dependencies;
-  const png = photo.png;
-  const oneStep = png.bareHighOneStep;
-  const oneStepRatio = oneStep ? oneStep.ms.median / png.bareHigh.ms.median : undefined;
-  const twoSteps = png.bareHigh.phases ?? {};
-  const decodeMs = twoSteps.decode?.median;
-  const fullSizeMs = twoSteps.fullSize?.median;
-  const compressMs = twoSteps.compress?.median;
-  const oneStepFullSizeMs = oneStep?.phases?.fullSize?.median;
-  const oneStepCopyMs = oneStep?.phases?.compress?.median;
-  const sub = submission.module;
+}
 
-  const moving = [
-    `- **Start-up** (${times(startupEmpty.ratio ?? 0)} the empty stack page, ` +
-      `${times(startupLayout.ratio ?? 0)} the same-layout page): drawing this screen alone costs ` +
-      `${times(layoutOverEmpty)} the empty stack page here, so the module comes no closer to the ` +
-      'empty page than that while it draws the same screen' +
+function startupLines(measured: Measured, rows: Row[]): string[] {
+  const { startup, sizes } = measured;
+  if (startup === undefined) {
+    return [];
+  }
+  const layoutOverEmpty = startup.layout.firstScreen.median / startup.emptyStack.firstScreen.median;
+  const againstLayout = findRow(rows, 'Start-up', 'frame load', 'same-layout');
+  return [
+    `- **Start-up** (${times(againstLayout?.ratio ?? NaN)} the same-layout page): drawing this ` +
+      `screen with plain primitives costs ${times(layoutOverEmpty)} the empty stack page here, ` +
+      'so no module that draws this screen comes closer to the empty page than that' +
       (layoutOverEmpty > 1.1
-        ? `: the 1.1× target against the empty page lies ${percent(layoutOverEmpty / 1.1 - 1)} ` +
-          'below the cost of drawing the screen with no module at all (its bar, texts, pictures ' +
-          'and the blank page beneath it), and no module that draws this screen can meet it. '
+        ? ', and the 1.1× target against the empty page lies below it. '
         : '. ') +
-      'What the module adds beyond the drawing is code parsed and run before the first frame ' +
-      `(the start-up files hold ${kB(sizes.module.raw.median - sizes.layout.raw.median)} more raw ` +
-      'JavaScript than the same-layout page; their largest sources are listed below: the host ' +
-      'channel and its readers, the router and launch parameters, the address checks) and its ' +
-      "first commit (the launch parameters, the host channel, the overlay's empty store). The " +
-      'other pages, the dialog host, the toast box and the ciphers already load after the first ' +
-      'frame, started in the first idle moment after it; what is left runs for the first screen ' +
-      "itself: the evaluation of the start-up chunk, its style sheets and the module's providers " +
-      'and hooks in the first commit.',
+      (sizes
+        ? `The module's start-up files hold ${kB(sizes.module.raw.median - sizes.layout.raw.median)} ` +
+          'more raw JavaScript than the same-layout page (sources below).'
+        : ''),
+  ];
+}
+
+function webLines(measured: Measured): string[] {
+  const { sizes } = measured;
+  if (sizes === undefined) {
+    return [];
+  }
+  return [
     `- **Web JavaScript** (${kB(sizes.module.gzip.median)} gzip against ` +
-      `${kB(sizes.emptyStack.gzip.median)}): ` +
-      (gzipExcess > 0
-        ? `the start-up files must lose about ${kB(gzipExcess)} gzip to reach 1.1×. `
-        : 'within 1.1×. ') +
-      `The same-layout page needs ${kB(sizes.layout.gzip.median)} gzip, so drawing the screen ` +
-      `alone takes ${kB(sizes.layout.gzip.median - sizes.emptyStack.gzip.median)} of the 10% ` +
-      "allowance. What the module's start-up files hold beyond the empty stack page's, raw bytes " +
-      'by source:',
+      `${kB(sizes.emptyStack.gzip.median)}): what the module's start-up files hold beyond the ` +
+      "empty stack page's, raw bytes by source:",
     '',
     '| Source | Raw bytes beyond the empty stack page |',
     '| --- | --- |',
-    ...beyond.map((item) => `| ${item.source} | ${kB(item.bytes)} |`),
+    ...sizes.sources.moduleBeyondEmptyStack
+      .slice(0, 12)
+      .map((item) => `| ${item.source} | ${kB(item.bytes)} |`),
     '',
-    `- **Native bundle** (Android bytecode ${kB(android.module.bytecode.median)} against the stack ` +
-      `app's ${kB(android.stack.bytecode.median)}): ` +
-      (bytecodeExcess > 0
-        ? `about ${kB(bytecodeExcess)} of bytecode above 1.3×. `
-        : 'within 1.3×. ') +
+  ];
+}
+
+function nativeLines(measured: Measured): string[] {
+  const { native } = measured;
+  if (native === undefined) {
+    return [];
+  }
+  const android = native.sizes.android;
+  const excess = android.module.bytecode.median - 1.2 * android.stack.bytecode.median;
+  const deps = native.dependencies;
+  return [
+    `- **Native bundle** (Android bytecode ${kB(android.module.bytecode.median)} against the ` +
+      `stack app's ${kB(android.stack.bytecode.median)}): ` +
+      (excess > 0 ? `about ${kB(excess)} of bytecode above 1.2×. ` : 'within 1.2×. ') +
       'Metro puts code loaded on first use into the one bundle too, so lazy imports do not move ' +
       "this figure; leaving out, replacing or slimming a dependency or the module's own code " +
-      "does. The module calls the file-system package's native module directly (its JavaScript " +
-      'entry brings a Buffer polyfill and an HTTP status table for functions the module does not ' +
-      'use), so that package adds next to nothing here; node-forge is the largest that remains, ' +
-      'then the device-info package (its entry wraps every getter it has) and the MIME table. ' +
-      `What each adds (${deps.platform}, left out one at a time):`,
+      `does. What each adds (${deps.platform}, left out one at a time):`,
     '',
     '| Left out | JavaScript bundle | Hermes bytecode |',
     '| --- | --- | --- |',
@@ -184,65 +163,100 @@ export function explanations(measured: Measured): { title: string; lines: string
     `| (what remains beyond the stack app: the module's own code and the parts of React Native ` +
       `only it reaches) | ${kB(deps.ownCode.bundle)} | ${kB(deps.ownCode.bytecode)} |`,
     '',
-    `- **Photo preparation** (JPEG ${times(photo.jpeg.module.ms.median / (photo.jpeg[photo.jpeg.headline.reference]?.ms.median ?? NaN))}, ` +
-      `PNG ${times(png.module.ms.median / (png[png.headline.reference]?.ms.median ?? NaN))} the bare ` +
-      "worker with equal output): the decoding, scaling and encoding are the browser's. For the " +
-      `JPEG the module's codec calls alone (MediaUtils) took ` +
-      `${times((photo.jpeg.mediaUtils?.ms.median ?? NaN) / (photo.jpeg[photo.jpeg.headline.reference]?.ms.median ?? NaN))}; ` +
-      "the rest is the form's own work around them: the MIME lookup, the file store and the " +
-      'loading overlay, which fades in while the photo is prepared and turns its spinner. In the ' +
-      'browser both are animated by the compositor, so the page thread only draws the box, but ' +
-      'the spinner keeps the compositor drawing frames beside the worker. Below the bare worker ' +
-      'only by different work.',
-    `- **PNG against two steps** (module ${times(png.module.ms.median / png.bareHigh.ms.median)}, ` +
-      `target 0.7×): one step measured ${oneStepRatio === undefined ? '—' : times(oneStepRatio)} ` +
-      'of two steps here, ' +
-      (oneStepRatio !== undefined && oneStepRatio <= 0.7
-        ? 'so drawing the compressed output from the decoded PNG, its two encodings on two ' +
-          'workers, reaches the target. '
-        : 'so drawing the compressed output from the decoded PNG, even with its two encodings ' +
-          'on two workers, does not reach 0.7× here. ') +
-      (decodeMs !== undefined && compressMs !== undefined && fullSizeMs !== undefined
-        ? `Of the two-step time, decoding the PNG takes ${ms(decodeMs)}, the full-size JPEG at ` +
-          `quality 1 ${ms(fullSizeMs)} and scaling and encoding ${ms(compressMs)}. One step ` +
-          'encodes the compressed copy on a second worker while the first writes the full-size ' +
-          'JPEG, so it waits for the decoding and the full-size JPEG alone: about ' +
-          `${ms(decodeMs + fullSizeMs)}, ${times((decodeMs + fullSizeMs) / png.bareHigh.ms.median)} ` +
-          'of two steps, is its floor in this browser' +
-          (oneStepFullSizeMs !== undefined && oneStepCopyMs !== undefined
-            ? ` (in one step the full-size JPEG ended ${ms(oneStepFullSizeMs)} and the copy ` +
-              `${ms(oneStepCopyMs)} after the decoding)`
-            : '') +
-          '. Below it only a faster full-size JPEG, or a prepared file that did not wait for the ' +
-          `intermediate JPEG: ready after about ${ms(decodeMs + compressMs)}, ` +
-          `${times((decodeMs + compressMs) / png.bareHigh.ms.median)} of two steps, with the ` +
-          'intermediate still written beside the photo afterwards. '
-        : '') +
-      `One step's picture: ${oneStep ? `${oneStep.quality.psnrDb.toFixed(2)} dB, SSIM ${oneStep.quality.ssim.toFixed(4)}` : '—'} ` +
-      `against two steps' ${png.bareHigh.quality.psnrDb.toFixed(2)} dB, SSIM ` +
-      `${png.bareHigh.quality.ssim.toFixed(4)}.`,
-    `- **Submission after preparation** (module ${ms(sub.afterPreparationMs.median)}, bare ` +
-      `script ${ms(submission.bare.ms.median)}): the uploads go one after another, as the form ` +
-      'sends them; each request of the module also probes the connection and gathers its ' +
-      'headers (the token RSA-enciphered). Measured on the page thread in each run: ' +
-      `${ms(sub.ciphersMs.median)} enciphering the requests' tokens and the complaint's two ` +
-      'fields (the module reads its PEM key at every call; the bare script enciphered its ' +
-      `texts once, before its runs) and ${ms(sub.partsMs.median)} making the six upload parts ` +
-      '(each file given the type of plain bytes: a new blob, which the page registers with the ' +
-      "browser's blob store before it goes on). The same requests from a bare script through " +
-      `XMLHttpRequest, the module's transport, took ${ms(submission.bareXhr.ms.median)} ` +
-      `(${times(submission.bareXhr.ms.median / submission.bare.ms.median)} the fetch script's); ` +
-      "what is left is the module's own handling of each request: its connection probe and " +
-      'header lookups, its time limits (it listens to the upload to start the reply limit), its ' +
-      'request log and its loading overlay, which is dismissed at the first reply and fades out. ' +
-      'A multipart body built by the module from the bytes would skip the blob registrations; ' +
-      "the browser's own form encoding is kept. " +
-      `The whole call on six photos: preparation ${ms(sub.preparationMs.median)}, ` +
-      `uploads ${ms(sub.uploadsMs.median)}, complaint ${ms(sub.complaintMs.median)}; the ` +
-      "preparation is the call's time, and it moves with the PNG figure above.",
+  ];
+}
+
+function photoLines(measured: Measured): string[] {
+  const { jpeg, png } = measured.photo;
+  const lines: string[] = [];
+  if (jpeg) {
+    const reduced = jpeg.bareReduced;
+    const decode = jpeg.bareHigh.phases?.decode?.median;
+    const reducedDecode = reduced?.phases?.decode?.median;
+    lines.push(
+      `- **JPEG**: the module decodes the photo at the size it needs (WebCodecs \`ImageDecoder\` ` +
+        'at the smallest native step of the JPEG decoder not below the output size, EXIF ' +
+        'orientation read from the file), then scales it with the "high" filter. ' +
+        (decode !== undefined && reducedDecode !== undefined
+          ? `In the bare pipelines the decoding took ${ms(decode)} at full size and ` +
+            `${ms(reducedDecode)} at the reduced size. `
+          : '') +
+        'Where `ImageDecoder` or the JPEG type is missing, or the file tells no size, the module ' +
+        'decodes at full size as the bare worker does.',
+    );
+  }
+  if (png) {
+    const twoSteps = png.bareTwoSteps?.phases ?? {};
+    lines.push(
+      '- **PNG**: the compressed copy is drawn from the decoded PNG and no full-size JPEG is ' +
+        'written beside it in the browser, so the module does what the bare decode-once pipeline ' +
+        'does. ' +
+        (twoSteps.decode && twoSteps.fullSize && twoSteps.decodeAgain && twoSteps.compress
+          ? `Of the bare two-step pipeline's time, decoding the PNG took ${ms(twoSteps.decode.median)}, ` +
+            `the full-size JPEG at quality 1 ${ms(twoSteps.fullSize.median)}, decoding it again ` +
+            `${ms(twoSteps.decodeAgain.median)} and scaling and encoding ` +
+            `${ms(twoSteps.compress.median)}.`
+          : ''),
+    );
+  }
+  if (jpeg || png) {
+    lines.push(
+      '- **Phones**: the resizer (`@bam.tech/react-native-image-resizer`) decodes from files. On ' +
+        'Android it reads the file with BitmapFactory and asks it for a power-of-two sample size ' +
+        '(`inSampleSize`) no larger than the ratio to the requested size, so a JPEG and a PNG are ' +
+        'both decoded subsampled by the platform decoder (a JPEG in its DCT, a PNG after full ' +
+        'decompression, line by line); on iOS it loads the file as a UIImage at full size and ' +
+        'draws it into a context of the output size, for every format. A PNG there goes through ' +
+        'its full-size JPEG file, which the resizer then decodes again. Measuring either takes a ' +
+        "device or emulator build of a host app: the bench page's preparation timed around " +
+        "`uploadImages` runs as it is inside the host's JavaScript engine, against a bare native " +
+        'call of the platform decoder on the same file.',
+    );
+  }
+  return lines;
+}
+
+function submissionLines(measured: Measured): string[] {
+  const { submission } = measured;
+  if (submission === undefined) {
+    return [];
+  }
+  const { module, bareXhr, bare } = submission;
+  return [
+    `- **Submission after preparation** (module ${ms(module.ms.median)}, bare XMLHttpRequest ` +
+      `script ${ms(bareXhr.ms.median)}, bare fetch script ${ms(bare.ms.median)}): measured in ` +
+      `each run on the page thread: RSA enciphering ${ms(module.ciphersMs.median)} for the ` +
+      `module, ${ms(bareXhr.ciphersMs.median)} for the bare script; making the six upload parts ` +
+      `${ms(module.partsMs.median)}. Between one reply's end and the next request's opening ` +
+      `(summed over the ${submission.requests} requests): module ${ms(module.betweenRequestsMs.median)}, ` +
+      `bare script ${ms(bareXhr.betweenRequestsMs.median)}; in flight from opening to the ` +
+      `reply's end: module ${ms(module.inFlightMs.median)}, bare script ` +
+      `${ms(bareXhr.inFlightMs.median)}. The whole call on six photos: preparation ` +
+      `${ms(module.preparationMs.median)}, in all ${ms(module.totalMs.median)}.`,
+  ];
+}
+
+export function explanations(
+  measured: Measured,
+  rows: Row[],
+): { title: string; lines: string[] }[] {
+  const references = [
+    ...(measured.startup ? startupReferences : []),
+    ...(measured.sizes ? webReferences : []),
+    ...(measured.native ? nativeReferences : []),
+    ...(measured.photo.jpeg || measured.photo.png ? photoReferences : []),
+    ...(measured.submission ? submissionReferences : []),
+    ...(measured.ciphers ? cipherReferences : []),
+  ];
+  const moving = [
+    ...startupLines(measured, rows),
+    ...webLines(measured),
+    ...nativeLines(measured),
+    ...photoLines(measured),
+    ...submissionLines(measured),
   ];
   return [
     { title: 'References', lines: references },
-    { title: 'What would move each figure', lines: moving },
+    { title: 'What the figures say', lines: moving },
   ];
 }

@@ -3,11 +3,27 @@
 
 import { freshContext } from './lib/browser.mts';
 import { PHOTO_HEIGHT, PHOTO_WIDTH, type Photos } from './lib/images.mts';
+import { PRECISION } from './lib/options.mts';
 import { idealReduction, qualityOf, type Quality, type Reduction } from './lib/quality.mts';
-import { figure, type Figure } from './lib/stats.mts';
+import {
+  figure,
+  ratio,
+  ratioInterval,
+  relativeHalfWidth,
+  runUntilPrecise,
+  type Figure,
+  type RunPlan,
+} from './lib/stats.mts';
 
 import type { BarePhases } from './photo/bareWorker';
-import type { Pipeline, PhotoKind, Prepared, SubmissionPhases } from './photo/page';
+import type {
+  BareTransport,
+  Pipeline,
+  PhotoKind,
+  Prepared,
+  RequestPhases,
+  SubmissionPhases,
+} from './photo/page';
 import type { Browser, Page } from 'playwright-core';
 
 /** What the module's settings make of a 4000 x 3000 photo: at least 1920 x 1080, proportions kept. */
@@ -44,41 +60,59 @@ export type KindResult = Partial<Record<Pipeline, PipelineFigures>> & {
   bareHigh: PipelineFigures;
   /** The headline comparison: the bare worker doing the module's work, checked at every run. */
   headline: EqualityCheck;
+  /** Timed rounds, and whether the targeted ratios reached their precision within the cap. */
+  rounds: number;
+  precise: boolean;
 };
 
 export type PhotoResult = Record<PhotoKind, KindResult>;
 
+/** What the module's call after its preparation and a bare script both do, timed alike. */
+export type RequestFigures = {
+  /** Uploads and complaint. */
+  ms: Figure;
+  uploadsMs: Figure;
+  complaintMs: Figure;
+  /** Page-thread time in RSA enciphering (the token of each request, the complaint's fields). */
+  ciphersMs: Figure;
+  /** From one reply's end to the next request's opening, summed over the requests. */
+  betweenRequestsMs: Figure;
+  /** From each request's opening to its reply's end, summed. */
+  inFlightMs: Figure;
+};
+
 export type SubmissionResult = {
-  module: {
+  module: RequestFigures & {
     totalMs: Figure;
     preparationMs: Figure;
-    uploadsMs: Figure;
-    complaintMs: Figure;
-    /** Uploads and complaint: what the bare script does too. */
-    afterPreparationMs: Figure;
-    /** Page-thread time in RSA enciphering and in making the upload parts. */
-    ciphersMs: Figure;
+    /** Page-thread time in making the upload parts. */
     partsMs: Figure;
     longestTaskMs: Figure;
     longTasks: Figure;
     longestFrameGapMs: Figure;
   };
-  bare: { ms: Figure; uploadsMs: Figure; complaintMs: Figure };
+  /** The bare script through fetch. */
+  bare: RequestFigures;
   /** The same bare script through XMLHttpRequest, the module's transport. */
-  bareXhr: { ms: Figure };
+  bareXhr: RequestFigures;
   uploadBytes: number[];
   requests: number;
+  rounds: number;
+  precise: boolean;
 };
 
 const pipelinesFor: Record<PhotoKind, Pipeline[]> = {
-  jpeg: ['module', 'mediaUtils', 'bare', 'bareHigh', 'library'],
-  png: ['module', 'mediaUtils', 'bare', 'bareHigh', 'bareHighOneStep', 'library'],
+  jpeg: ['module', 'mediaUtils', 'bare', 'bareHigh', 'bareReduced', 'library'],
+  png: ['module', 'mediaUtils', 'bare', 'bareHigh', 'bareTwoSteps', 'library'],
 };
 
-/** The bare pipelines that do what the module may do, for each kind of photo. */
-const likeForLike: Record<PhotoKind, Pipeline[]> = {
-  jpeg: ['bareHigh'],
-  png: ['bareHigh', 'bareHighOneStep'],
+/** The bare pipeline doing the module's work, whose output the module's must equal at every run. */
+export const headlineOf: Record<PhotoKind, Pipeline> = { jpeg: 'bareReduced', png: 'bareHigh' };
+
+/** The references each kind's targets are set against: the rounds go on until these are precise. */
+export const targetedOf: Record<PhotoKind, Pipeline[]> = {
+  jpeg: ['bareHigh', 'bareReduced', 'library'],
+  png: ['bareHigh', 'bareTwoSteps', 'library'],
 };
 
 async function prepareOnce(page: Page, pipeline: Pipeline, kind: PhotoKind, check: boolean) {
@@ -119,20 +153,14 @@ export async function openBenchPage(
 }
 
 /** Quality of each distinct output, measured once. */
-function qualityCache(page: Page, ideals: Partial<Record<PhotoKind, Reduction>>) {
+function qualityCache(page: Page, ideal: Reduction) {
   const known = new Map<string, Promise<Quality>>();
-  return (kind: PhotoKind, digest: string): Promise<Quality> => {
+  return (digest: string): Promise<Quality> => {
     let quality = known.get(digest);
     if (quality === undefined) {
       quality = page
         .evaluate((which) => window.photoBench.output(which), digest)
-        .then((base64) => {
-          const ideal = ideals[kind];
-          if (ideal === undefined) {
-            throw new Error(`no ideal reduction of the ${kind} photo`);
-          }
-          return qualityOf(Buffer.from(base64, 'base64'), ideal);
-        });
+        .then((base64) => qualityOf(Buffer.from(base64, 'base64'), ideal));
       known.set(digest, quality);
     }
     return quality;
@@ -153,188 +181,174 @@ function phaseFigures(runs: BarePhases[] | undefined) {
   return figures;
 }
 
-/** The kinds named in `runs`, each with its number of timed rounds. */
+/** Relative half-widths of the module's ratios to the given pipelines' times so far. */
+function halfWidthsOf(samples: Map<Pipeline, number[]>, references: Pipeline[]): number[] {
+  const module = samples.get('module') ?? [];
+  return references.flatMap((reference) => {
+    const other = samples.get(reference);
+    if (other === undefined || other.length < 2) {
+      return [];
+    }
+    const subject = figure(module, 'ms');
+    const against = figure(other, 'ms');
+    const interval = ratioInterval(subject, against);
+    return interval ? [relativeHalfWidth(ratio(subject, against), interval)] : [Infinity];
+  });
+}
+
+/**
+ * One kind of photo: an unmeasured round that starts the workers and checks every output's size,
+ * then rounds of every pipeline, each round in another order, until the module's ratios to its
+ * targeted references are precise (`PRECISION`) or the plan's cap is reached.
+ */
 export async function benchPhotos(
   bench: BenchPage,
   photos: Photos,
-  runs: Partial<Record<PhotoKind, number>>,
-): Promise<Partial<PhotoResult>> {
+  kind: PhotoKind,
+  plan: RunPlan,
+): Promise<KindResult> {
   const { page } = bench;
-  const kinds = (['jpeg', 'png'] as const).filter((kind) => runs[kind] !== undefined);
-  const ideals: Partial<Record<PhotoKind, Reduction>> = {};
-  for (const kind of kinds) {
-    ideals[kind] = await idealReduction(photos[kind], EXPECTED.width, EXPECTED.height);
-  }
-  const quality = qualityCache(page, ideals);
-  const key = (pipeline: Pipeline, kind: PhotoKind) => `${pipeline}/${kind}`;
-  const times = new Map<string, number[]>();
-  const digests = new Map<string, string[]>();
-  const bytes = new Map<string, number>();
-  const phases = new Map<string, BarePhases[]>();
+  const ideal = await idealReduction(photos[kind], EXPECTED.width, EXPECTED.height);
+  const quality = qualityCache(page, ideal);
+  const pipelines: Pipeline[] = [];
+  const samples = new Map<Pipeline, number[]>();
+  const digests = new Map<Pipeline, string[]>();
+  const bytes = new Map<Pipeline, number>();
+  const phases = new Map<Pipeline, BarePhases[]>();
 
-  // The unmeasured first round starts the workers and checks every output's size.
-  for (const kind of kinds) {
-    for (const pipeline of pipelinesFor[kind]) {
-      const prepared = await prepareOnce(page, pipeline, kind, true);
-      if (prepared !== undefined) {
-        checkSize(pipeline, kind, prepared);
-        bytes.set(key(pipeline, kind), prepared.bytes);
-        times.set(key(pipeline, kind), []);
-        digests.set(key(pipeline, kind), [prepared.digest]);
+  for (const pipeline of pipelinesFor[kind]) {
+    const prepared = await prepareOnce(page, pipeline, kind, true);
+    if (prepared !== undefined) {
+      checkSize(pipeline, kind, prepared);
+      pipelines.push(pipeline);
+      bytes.set(pipeline, prepared.bytes);
+      samples.set(pipeline, []);
+      digests.set(pipeline, [prepared.digest]);
+    }
+  }
+
+  const check: EqualityCheck = {
+    reference: headlineOf[kind],
+    runs: 0,
+    byteEqual: 0,
+    withinPsnr: 0,
+    unequal: 0,
+    largestPsnrGapDb: 0,
+  };
+  const round = async (index: number) => {
+    const first = index % pipelines.length;
+    const order = [...pipelines.slice(first), ...pipelines.slice(0, first)];
+    const made = new Map<Pipeline, string>();
+    for (const pipeline of order) {
+      const prepared = (await prepareOnce(page, pipeline, kind, false)) as Prepared;
+      samples.get(pipeline)?.push(prepared.ms);
+      digests.get(pipeline)?.push(prepared.digest);
+      if (prepared.phases !== undefined) {
+        phases.set(pipeline, [...(phases.get(pipeline) ?? []), prepared.phases]);
+      }
+      made.set(pipeline, prepared.digest);
+    }
+    const moduleDigest = made.get('module') ?? '';
+    const referenceDigest = made.get(check.reference) ?? '';
+    check.runs += 1;
+    if (moduleDigest === referenceDigest) {
+      check.byteEqual += 1;
+    } else {
+      const gap = Math.abs(
+        (await quality(moduleDigest)).psnrDb - (await quality(referenceDigest)).psnrDb,
+      );
+      check.largestPsnrGapDb = Math.max(check.largestPsnrGapDb, gap);
+      if (gap <= EQUAL_PSNR_DB) {
+        check.withinPsnr += 1;
+      } else {
+        check.unequal += 1;
       }
     }
-  }
+  };
+  const targeted = targetedOf[kind].filter((pipeline) => samples.has(pipeline));
+  const { rounds, precise } = await runUntilPrecise(plan, PRECISION, round, () =>
+    halfWidthsOf(samples, targeted),
+  );
 
-  // The module is held to the bare pipeline whose picture it makes: byte for byte, or else the
-  // one nearest in PSNR.
-  const headlineOf = {} as Record<PhotoKind, Pipeline>;
-  for (const kind of kinds) {
-    const moduleDigest = digests.get(key('module', kind))?.[0] ?? '';
-    const candidates = likeForLike[kind];
-    const same = candidates.find(
-      (candidate) => digests.get(key(candidate, kind))?.[0] === moduleDigest,
-    );
-    if (same !== undefined) {
-      headlineOf[kind] = same;
-    } else {
-      const modulePsnr = (await quality(kind, moduleDigest)).psnrDb;
-      const gaps = await Promise.all(
-        candidates.map(async (candidate) =>
-          Math.abs(
-            (await quality(kind, digests.get(key(candidate, kind))?.[0] ?? '')).psnrDb - modulePsnr,
-          ),
-        ),
-      );
-      headlineOf[kind] = candidates[gaps.indexOf(Math.min(...gaps))];
-    }
-  }
-
-  const checks = {} as Record<PhotoKind, EqualityCheck>;
-  for (const kind of kinds) {
-    checks[kind] = {
-      reference: headlineOf[kind],
-      runs: 0,
-      byteEqual: 0,
-      withinPsnr: 0,
-      unequal: 0,
-      largestPsnrGapDb: 0,
+  const figures: Partial<Record<Pipeline, PipelineFigures>> = {};
+  for (const pipeline of pipelines) {
+    const seen = digests.get(pipeline) ?? [];
+    figures[pipeline] = {
+      ms: figure(samples.get(pipeline) ?? [], 'ms'),
+      outputBytes: bytes.get(pipeline) ?? 0,
+      quality: await quality(seen[0]),
+      outputs: new Set(seen).size,
+      phases: phaseFigures(phases.get(pipeline)),
     };
   }
-  // One kind at a time, so that no run follows the other kind's much longer preparation in the
-  // same worker; within a round the pipelines take turns at going first.
-  for (const kind of kinds) {
-    const pipelines = pipelinesFor[kind];
-    for (let run = 0; run < (runs[kind] ?? 0); run += 1) {
-      const first = run % pipelines.length;
-      const order = [...pipelines.slice(first), ...pipelines.slice(0, first)];
-      const made = new Map<Pipeline, string>();
-      for (const pipeline of order) {
-        const samples = times.get(key(pipeline, kind));
-        if (samples !== undefined) {
-          const prepared = (await prepareOnce(page, pipeline, kind, false)) as Prepared;
-          samples.push(prepared.ms);
-          digests.get(key(pipeline, kind))?.push(prepared.digest);
-          if (prepared.phases !== undefined) {
-            phases.set(key(pipeline, kind), [
-              ...(phases.get(key(pipeline, kind)) ?? []),
-              prepared.phases,
-            ]);
-          }
-          made.set(pipeline, prepared.digest);
-        }
-      }
-      const check = checks[kind];
-      const moduleDigest = made.get('module') ?? '';
-      const referenceDigest = made.get(check.reference) ?? '';
-      check.runs += 1;
-      if (moduleDigest === referenceDigest) {
-        check.byteEqual += 1;
-      } else {
-        const gap = Math.abs(
-          (await quality(kind, moduleDigest)).psnrDb -
-            (await quality(kind, referenceDigest)).psnrDb,
-        );
-        check.largestPsnrGapDb = Math.max(check.largestPsnrGapDb, gap);
-        if (gap <= EQUAL_PSNR_DB) {
-          check.withinPsnr += 1;
-        } else {
-          check.unequal += 1;
-        }
-      }
-    }
-  }
-
-  const result: Partial<PhotoResult> = {};
-  for (const kind of kinds) {
-    const figures: Partial<Record<Pipeline, PipelineFigures>> = {};
-    for (const pipeline of pipelinesFor[kind]) {
-      const samples = times.get(key(pipeline, kind));
-      const seen = digests.get(key(pipeline, kind));
-      if (samples !== undefined && seen !== undefined) {
-        figures[pipeline] = {
-          ms: figure(samples, 'ms'),
-          outputBytes: bytes.get(key(pipeline, kind)) ?? 0,
-          quality: await quality(kind, seen[0]),
-          outputs: new Set(seen).size,
-          phases: phaseFigures(phases.get(key(pipeline, kind))),
-        };
-      }
-    }
-    result[kind] = { ...figures, headline: checks[kind] } as KindResult;
-  }
-  return result;
+  return { ...figures, headline: check, rounds, precise } as KindResult;
 }
 
-export async function benchSubmission(bench: BenchPage, runs: number): Promise<SubmissionResult> {
+/** The figures of one submission run that a bare script gives too. */
+function requestFigures(runs: RequestPhases[]): RequestFigures {
+  const ms = (read: (item: RequestPhases) => number) => figure(runs.map(read), 'ms');
+  return {
+    ms: ms((item) => item.uploadsMs + item.complaintMs),
+    uploadsMs: ms((item) => item.uploadsMs),
+    complaintMs: ms((item) => item.complaintMs),
+    ciphersMs: ms((item) => item.ciphersMs),
+    betweenRequestsMs: ms((item) => item.betweenRequestsMs),
+    inFlightMs: ms((item) => item.inFlightMs),
+  };
+}
+
+/**
+ * The module's call on six picked photos and the two bare scripts, one of each per round in turn,
+ * until the module's ratio to the bare XMLHttpRequest script is precise or the cap is reached.
+ */
+export async function benchSubmission(bench: BenchPage, plan: RunPlan): Promise<SubmissionResult> {
   const { page } = bench;
   const { uploadBytes } = await page.evaluate(() => window.photoBench.setupSubmission());
   const module: SubmissionPhases[] = [];
-  const bare: { ms: number; uploadsMs: number; complaintMs: number }[] = [];
-  const bareXhr: number[] = [];
-  let requests = 0;
+  const bare: Record<BareTransport, RequestPhases[]> = { fetch: [], xhr: [] };
   // One unmeasured run of each bare script; the module's was made by the setup.
-  await page.evaluate(() => window.photoBench.submitBare('fetch'));
-  await page.evaluate(() => window.photoBench.submitBare('xhr'));
-  const measureBare = async () => {
-    bare.push(await page.evaluate(() => window.photoBench.submitBare('fetch')));
-    bareXhr.push((await page.evaluate(() => window.photoBench.submitBare('xhr'))).ms);
-  };
-  for (let run = 0; run < runs; run += 1) {
-    const moduleFirst = run % 2 === 0;
-    if (!moduleFirst) {
-      await measureBare();
-    }
-    const measured = await page.evaluate(() => window.photoBench.submitModule());
-    module.push(measured);
-    requests = measured.requests;
-    if (moduleFirst) {
-      await measureBare();
-    }
+  for (const transport of ['fetch', 'xhr'] as const) {
+    await page.evaluate((which) => window.photoBench.submitBare(which), transport);
   }
-  const ms = <T,>(items: T[], read: (item: T) => number) => figure(items.map(read), 'ms');
+  const sides = ['module', 'xhr', 'fetch'] as const;
+  const round = async (index: number) => {
+    for (let turn = 0; turn < sides.length; turn += 1) {
+      const side = sides[(index + turn) % sides.length];
+      if (side === 'module') {
+        module.push(await page.evaluate(() => window.photoBench.submitModule()));
+      } else {
+        bare[side].push(await page.evaluate((which) => window.photoBench.submitBare(which), side));
+      }
+    }
+  };
+  const { rounds, precise } = await runUntilPrecise(plan, PRECISION, round, () => {
+    const subject = figure(
+      module.map((item) => item.uploadsMs + item.complaintMs),
+      'ms',
+    );
+    const reference = requestFigures(bare.xhr).ms;
+    const interval = ratioInterval(subject, reference);
+    return [interval ? relativeHalfWidth(ratio(subject, reference), interval) : Infinity];
+  });
+  const ms = (read: (item: SubmissionPhases) => number) => figure(module.map(read), 'ms');
   return {
     module: {
-      totalMs: ms(module, (item) => item.totalMs),
-      preparationMs: ms(module, (item) => item.preparationMs),
-      uploadsMs: ms(module, (item) => item.uploadsMs),
-      complaintMs: ms(module, (item) => item.complaintMs),
-      afterPreparationMs: ms(module, (item) => item.uploadsMs + item.complaintMs),
-      ciphersMs: ms(module, (item) => item.ciphersMs),
-      partsMs: ms(module, (item) => item.partsMs),
-      longestTaskMs: ms(module, (item) => item.longestTaskMs),
+      ...requestFigures(module),
+      totalMs: ms((item) => item.totalMs),
+      preparationMs: ms((item) => item.preparationMs),
+      partsMs: ms((item) => item.partsMs),
+      longestTaskMs: ms((item) => item.longestTaskMs),
       longTasks: figure(
         module.map((item) => item.longTasks),
         'tasks',
       ),
-      longestFrameGapMs: ms(module, (item) => item.longestFrameGapMs),
+      longestFrameGapMs: ms((item) => item.longestFrameGapMs),
     },
-    bare: {
-      ms: ms(bare, (item) => item.ms),
-      uploadsMs: ms(bare, (item) => item.uploadsMs),
-      complaintMs: ms(bare, (item) => item.complaintMs),
-    },
-    bareXhr: { ms: figure(bareXhr, 'ms') },
+    bare: requestFigures(bare.fetch),
+    bareXhr: requestFigures(bare.xhr),
     uploadBytes,
-    requests,
+    requests: module[0]?.requests ?? 0,
+    rounds,
+    precise,
   };
 }

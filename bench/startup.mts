@@ -6,9 +6,19 @@ import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { freshContext } from './lib/browser.mts';
+import { PRECISION } from './lib/options.mts';
 import { siteDir } from './lib/paths.mts';
 import { bytesPerSource, sourceGroup } from './lib/sourceMap.mts';
-import { exact, figure, type Figure } from './lib/stats.mts';
+import {
+  exact,
+  figure,
+  ratio,
+  ratioInterval,
+  relativeHalfWidth,
+  runUntilPrecise,
+  type Figure,
+  type RunPlan,
+} from './lib/stats.mts';
 
 import type { Manifest, SiteBuild } from './lib/build.mts';
 import type { Browser, Page as PlaywrightPage } from 'playwright-core';
@@ -138,6 +148,9 @@ export type StartupSide = {
 export type StartupResult = Record<StartupPage, StartupSide & { scripts: string[] }> & {
   /** The module's first screen and the layout page, drawn with their pictures, pixel by pixel. */
   layoutCheck: { differingPixels: number; pixels: number };
+  /** Rounds of the three pages, and whether the targeted ratios reached their precision. */
+  rounds: number;
+  precise: boolean;
 };
 
 function side(samples: Sample[]): StartupSide {
@@ -229,7 +242,7 @@ async function differingPixels(a: Buffer, b: Buffer) {
 export async function benchStartup(
   browser: Browser,
   origin: string,
-  runs: number,
+  plan: RunPlan,
 ): Promise<StartupResult> {
   writeFileSync(join(siteDir, 'frame.html'), framePage);
   const pages = startupPages(origin);
@@ -240,17 +253,29 @@ export async function benchStartup(
   for (const target of pages) {
     scripts[target.name] = (await firstScreenOnce(browser, origin, target, true)).scripts ?? [];
   }
-  for (let run = 0; run < runs; run += 1) {
-    // Each run starts with another page, so any drift of the machine falls on every page alike.
+  const round = async (run: number) => {
+    // Each round starts with another page, so any drift of the machine falls on every page alike.
     const order = pages.map((_, index) => pages[(index + run) % pages.length]);
     for (const target of order) {
       samples[target.name].push(await firstScreenOnce(browser, origin, target));
     }
-  }
+  };
+  const { rounds, precise } = await runUntilPrecise(plan, PRECISION, round, () => {
+    const module = side(samples.module).firstScreen;
+    return (['emptyStack', 'layout'] as const).map((name) => {
+      const reference = side(samples[name]).firstScreen;
+      const interval = ratioInterval(module, reference);
+      return interval ? relativeHalfWidth(ratio(module, reference), interval) : Infinity;
+    });
+  });
   const [moduleShot, layoutShot] = await Promise.all(
     [pages[0], pages[2]].map((target) => settledScreenshot(browser, origin, target)),
   );
-  const result = { layoutCheck: await differingPixels(moduleShot, layoutShot) } as StartupResult;
+  const result = {
+    layoutCheck: await differingPixels(moduleShot, layoutShot),
+    rounds,
+    precise,
+  } as StartupResult;
   for (const target of pages) {
     result[target.name] = { ...side(samples[target.name]), scripts: scripts[target.name] };
   }

@@ -2,12 +2,23 @@ import { writeFileSync } from 'node:fs';
 
 import * as prettier from 'prettier';
 
-import { ratio, type Figure } from './stats.mts';
+import { medianInterval, ratio, ratioInterval, type Figure, type Interval } from './stats.mts';
+
+import type { Quality } from './quality.mts';
 
 export type Target =
   | { kind: 'ratioAtMost'; value: number }
   | { kind: 'ratioBelow'; value: number }
-  | { kind: 'valueAtMost'; value: number };
+  | { kind: 'valueAtMost'; value: number }
+  /** PSNR and SSIM each at least the reference's. */
+  | { kind: 'qualityNoLower' };
+
+/**
+ * "met" when the whole 95% interval lies within the target, "missed" when the whole interval lies
+ * beyond it, "within noise" when the target lies inside the interval. Figures measured once (sizes,
+ * qualities of fixed outputs) have no interval and are met or missed by their value.
+ */
+export type Verdict = 'met' | 'missed' | 'withinNoise';
 
 export type Row = {
   group: string;
@@ -17,15 +28,19 @@ export type Row = {
   reference: Figure | undefined;
   referenceName: string;
   ratio: number | undefined;
+  /** The 95% interval of the ratio, or of the value for a target on the value. */
+  interval?: Interval;
   target?: Target & {
     text: string;
-    met: boolean | undefined;
+    /** Undefined when the row could not be judged (see `note`). */
+    verdict: Verdict | undefined;
     /** How far the figure lies beyond the target, as a fraction of it: 0.1 is 10% over. */
     missedBy?: number;
   };
   note?: string;
-  /** Shown instead of the subject's figure. */
+  /** Shown instead of the subject's and the reference's figures. */
   subjectText?: string;
+  referenceText?: string;
 };
 
 function targetText(target: Target, unit: string): string {
@@ -36,28 +51,42 @@ function targetText(target: Target, unit: string): string {
       return `< ${target.value}×`;
     case 'valueAtMost':
       return `≤ ${target.value} ${unit}`;
+    case 'qualityNoLower':
+      return 'PSNR and SSIM no lower';
   }
 }
 
-function targetMet(
+/** Where `low` to `high` lies against a bound that the figure must not pass (`strict`: reach). */
+function judgeAgainst(bound: number, strict: boolean, low: number, high: number): Verdict {
+  const within = (value: number) => (strict ? value < bound : value <= bound);
+  if (within(high)) {
+    return 'met';
+  }
+  if (!within(low)) {
+    return 'missed';
+  }
+  return 'withinNoise';
+}
+
+function judge(
   target: Target,
-  subject: Figure,
-  found: number | undefined,
-): boolean | undefined {
-  switch (target.kind) {
-    case 'ratioAtMost':
-      return found === undefined ? undefined : found <= target.value;
-    case 'ratioBelow':
-      return found === undefined ? undefined : found < target.value;
-    case 'valueAtMost':
-      return subject.median <= target.value;
+  measured: number | undefined,
+  interval: Interval | undefined,
+  quality: { subject: Quality; reference: Quality } | undefined,
+): Verdict | undefined {
+  if (target.kind === 'qualityNoLower') {
+    if (quality === undefined) {
+      return undefined;
+    }
+    const { subject, reference } = quality;
+    return subject.psnrDb >= reference.psnrDb && subject.ssim >= reference.ssim ? 'met' : 'missed';
   }
-}
-
-/** The measured figure of a target (the ratio, or the value itself), divided by the target, less 1. */
-function beyondTarget(target: Target, subject: Figure, found: number | undefined) {
-  const measured = target.kind === 'valueAtMost' ? subject.median : found;
-  return measured === undefined ? undefined : measured / target.value - 1;
+  if (measured === undefined) {
+    return undefined;
+  }
+  const low = interval?.low ?? measured;
+  const high = interval?.high ?? measured;
+  return judgeAgainst(target.value, target.kind === 'ratioBelow', low, high);
 }
 
 export function row(options: {
@@ -69,8 +98,11 @@ export function row(options: {
   target?: Target;
   note?: string;
   subjectText?: string;
+  referenceText?: string;
   /** Shows the reference beside the figure without dividing one by the other. */
   noRatio?: boolean;
+  /** For a quality target: the two pictures' PSNR and SSIM. */
+  quality?: { subject: Quality; reference: Quality };
   /**
    * Why the target cannot be judged on this run (the outputs compared were not equal work, say);
    * the verdict then says so instead of met or missed.
@@ -79,10 +111,18 @@ export function row(options: {
 }): Row {
   const found =
     options.reference && !options.noRatio ? ratio(options.subject, options.reference) : undefined;
-  const met =
+  const onValue = options.target?.kind === 'valueAtMost';
+  const interval = onValue
+    ? medianInterval(options.subject)
+    : found === undefined || options.reference === undefined
+      ? undefined
+      : ratioInterval(options.subject, options.reference);
+  const measured = onValue ? options.subject.median : found;
+  const verdict =
     options.target && options.invalid === undefined
-      ? targetMet(options.target, options.subject, found)
+      ? judge(options.target, measured, interval, options.quality)
       : undefined;
+  const target = options.target;
   return {
     group: options.group,
     title: options.title,
@@ -90,14 +130,19 @@ export function row(options: {
     reference: options.reference,
     referenceName: options.referenceName,
     ratio: found,
-    target: options.target && {
-      ...options.target,
-      text: targetText(options.target, options.subject.unit),
-      met,
-      missedBy: met === false ? beyondTarget(options.target, options.subject, found) : undefined,
+    interval,
+    target: target && {
+      ...target,
+      text: targetText(target, options.subject.unit),
+      verdict,
+      missedBy:
+        verdict === 'missed' && target.kind !== 'qualityNoLower' && measured !== undefined
+          ? measured / target.value - 1
+          : undefined,
     },
     note: options.invalid ?? options.note,
     subjectText: options.subjectText,
+    referenceText: options.referenceText,
   };
 }
 
@@ -130,20 +175,39 @@ export function formatFigure(value: Figure | undefined): string {
   return `${median} [${range}]`;
 }
 
-/** "met", "missed by 12%", or why it was not judged. */
+/** The ratio and its 95% interval: "1.032× [1.011–1.050]". */
+export function ratioText(item: Row): string {
+  if (item.ratio === undefined) {
+    return '—';
+  }
+  const interval = item.interval && item.target?.kind !== 'valueAtMost' ? item.interval : undefined;
+  return interval
+    ? `${item.ratio.toFixed(3)}× [${interval.low.toFixed(3)}–${interval.high.toFixed(3)}]`
+    : `${item.ratio.toFixed(3)}×`;
+}
+
+const verdictNames: Record<Verdict, string> = {
+  met: 'met',
+  missed: 'missed',
+  withinNoise: 'within noise',
+};
+
+/** "met", "missed by 12%", "within noise", or why it was not judged. */
 export function verdict(item: Row): string {
   const { target } = item;
   if (target === undefined) {
     return '';
   }
-  if (target.met === undefined) {
+  if (target.verdict === undefined) {
     return `${target.text}: not judged (${item.note ?? 'not measured'})`;
   }
-  if (target.met) {
-    return `${target.text}: met`;
-  }
   const by = target.missedBy === undefined ? '' : ` by ${(target.missedBy * 100).toFixed(1)}%`;
-  return `${target.text}: missed${by}`;
+  const onValue =
+    target.kind === 'valueAtMost' && item.interval
+      ? ` (median's interval ${formatValue(item.interval.low, item.subject.unit)}–` +
+        `${formatValue(item.interval.high, item.subject.unit)})`
+      : '';
+  return `${target.text}: ${verdictNames[target.verdict]}${target.verdict === 'missed' ? by : ''}${onValue}`;
 }
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');
@@ -165,7 +229,8 @@ export function markdown(options: {
   details: string[];
   /** Sections of prose after the table, each a title and its paragraphs or list lines. */
   sections: { title: string; lines: string[] }[];
-  chart: string;
+  /** The per-photo chart's file, when photos were measured. */
+  chart?: string;
 }): string {
   const { machine } = options;
   const lines = [
@@ -176,9 +241,15 @@ export function markdown(options: {
     '',
     `Each time is the median of repeated runs with [min–max] (${options.runs}); sizes are the ` +
       'same at every build. Ratio = module median ÷ reference median, both measured in the same ' +
-      'run of the bench. "Missed by X%": the ratio (or value) is X% above its target, that is ' +
-      'ratio ÷ target − 1. Rows without a ratio are information. The raw figures are in ' +
-      '`results.json`.',
+      'run of the bench, with its 95% interval in brackets: a percentile bootstrap over the ' +
+      'rounds (each round measures the module and its reference side by side, so rounds are ' +
+      'resampled whole). Timed figures run until every targeted ratio of theirs has an interval ' +
+      'within ±2% of it, or up to a cap. Verdicts: "met" when the whole interval lies within the ' +
+      'target, "missed" when the whole interval lies beyond it, "within noise" when the target ' +
+      'lies inside the interval; sizes and the quality of fixed outputs are measured once and ' +
+      'judged by their value. "Missed by X%": the ratio (or value) is X% above its target, that ' +
+      'is ratio ÷ target − 1. Rows without a ratio are information. The raw figures, with every ' +
+      'sample, are in `results.json`.',
     '',
     '| Figure | Module | Reference | Ratio | Target |',
     '| --- | --- | --- | --- | --- |',
@@ -187,18 +258,20 @@ export function markdown(options: {
     const reference =
       item.reference === undefined
         ? `${item.referenceName}: ${item.note ?? 'not measured'}`
-        : `${item.referenceName}: ${formatFigure(item.reference)}`;
-    const ratioText = item.ratio === undefined ? '—' : `${item.ratio.toFixed(2)}×`;
+        : `${item.referenceName}: ${item.referenceText ?? formatFigure(item.reference)}`;
     lines.push(
       `| ${cell(`${item.group}: ${item.title}`)} | ${cell(item.subjectText ?? formatFigure(item.subject))} | ` +
-        `${cell(reference)} | ${ratioText} | ${cell(verdict(item))} |`,
+        `${cell(reference)} | ${ratioText(item)} | ${cell(verdict(item))} |`,
     );
   }
   lines.push('', '## Details', '', ...options.details.map((text) => `- ${text}`));
   for (const section of options.sections) {
     lines.push('', `## ${section.title}`, '', ...section.lines);
   }
-  lines.push('', '## Per-photo times', '', `![Per-photo preparation times](${options.chart})`, '');
+  if (options.chart !== undefined) {
+    lines.push('', '## Per-photo times', '', `![Per-photo preparation times](${options.chart})`);
+  }
+  lines.push('');
   return lines.join('\n');
 }
 

@@ -1,15 +1,34 @@
-/** A measured figure: the median of repeated runs, with their min and max. */
-export type Figure = { median: number; min: number; max: number; runs: number; unit: string };
+/**
+ * A measured figure: the median of repeated runs, with their min and max and the samples in the
+ * order they were taken (run i of two figures measured side by side came from the same round).
+ */
+export type Figure = {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+  unit: string;
+  samples?: number[];
+};
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 export function figure(samples: readonly number[], unit: string): Figure {
   if (samples.length === 0) {
     throw new Error('no samples');
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length, unit };
+  return {
+    median: median(samples),
+    min: Math.min(...samples),
+    max: Math.max(...samples),
+    runs: samples.length,
+    unit,
+    samples: [...samples],
+  };
 }
 
 /** A size or other value that is the same at every run. */
@@ -22,18 +41,103 @@ export function ratio(subject: Figure, reference: Figure): number {
   return subject.median / reference.median;
 }
 
-/** Runs `task` `warmups` times unmeasured, then `runs` times, keeping what `sample` reads. */
-export async function repeat<T>(
-  runs: number,
-  warmups: number,
-  task: (index: number) => Promise<T>,
-): Promise<T[]> {
-  for (let index = 0; index < warmups; index += 1) {
-    await task(-1 - index);
+/** A 95% interval. */
+export type Interval = { low: number; high: number };
+
+const RESAMPLES = 4000;
+
+/** Small seeded generator, so that the same samples always give the same interval. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function percentileInterval(estimates: number[]): Interval {
+  estimates.sort((a, b) => a - b);
+  const at = (fraction: number) =>
+    estimates[Math.min(estimates.length - 1, Math.floor(fraction * estimates.length))];
+  return { low: at(0.025), high: at(0.975) };
+}
+
+function resample(values: readonly number[], picks: readonly number[]): number[] {
+  return picks.map((index) => values[index]);
+}
+
+/**
+ * The 95% percentile-bootstrap interval of the ratio of two medians. Figures with as many samples
+ * as each other were measured side by side, round by round, so whole rounds are resampled and a
+ * drift of the machine that slowed both in one round stays paired; otherwise each is resampled
+ * on its own. Undefined where a figure has no samples (a size, measured once).
+ */
+export function ratioInterval(subject: Figure, reference: Figure): Interval | undefined {
+  const a = subject.samples;
+  const b = reference.samples;
+  if (a === undefined || b === undefined || a.length < 2 || b.length < 2) {
+    return undefined;
   }
-  const results: T[] = [];
-  for (let index = 0; index < runs; index += 1) {
-    results.push(await task(index));
+  const random = generator(a.length * 7919 + b.length);
+  const picks = (count: number) =>
+    Array.from({ length: count }, () => Math.floor(random() * count));
+  const paired = a.length === b.length;
+  const estimates: number[] = [];
+  for (let round = 0; round < RESAMPLES; round += 1) {
+    const first = picks(a.length);
+    const second = paired ? first : picks(b.length);
+    estimates.push(median(resample(a, first)) / median(resample(b, second)));
   }
-  return results;
+  return percentileInterval(estimates);
+}
+
+/** The 95% percentile-bootstrap interval of one figure's median. */
+export function medianInterval(value: Figure): Interval | undefined {
+  const a = value.samples;
+  if (a === undefined || a.length < 2) {
+    return undefined;
+  }
+  const random = generator(a.length * 104729);
+  const estimates: number[] = [];
+  for (let round = 0; round < RESAMPLES; round += 1) {
+    estimates.push(
+      median(Array.from({ length: a.length }, () => a[Math.floor(random() * a.length)])),
+    );
+  }
+  return percentileInterval(estimates);
+}
+
+/** Half the interval's width as a fraction of the estimate: 0.02 is ±2%. */
+export function relativeHalfWidth(estimate: number, interval: Interval): number {
+  return (interval.high - interval.low) / 2 / Math.abs(estimate);
+}
+
+/** How many rounds to run: at least `min`, then until precise or `max`, checked every `step`. */
+export type RunPlan = { min: number; max: number; step: number };
+
+/**
+ * Runs rounds until every ratio `halfWidths` gives is within `target` (relative half-width of its
+ * 95% interval), checking after `plan.min` rounds and then every `plan.step`; stops at `plan.max`
+ * regardless. Gives the number of rounds run and whether the precision was reached.
+ */
+export async function runUntilPrecise(
+  plan: RunPlan,
+  target: number,
+  round: (index: number) => Promise<void>,
+  halfWidths: () => number[],
+): Promise<{ rounds: number; precise: boolean }> {
+  let rounds = 0;
+  const precise = () => halfWidths().every((width) => width <= target);
+  while (rounds < plan.max) {
+    await round(rounds);
+    rounds += 1;
+    const checkpoint = rounds >= plan.min && (rounds - plan.min) % plan.step === 0;
+    if (checkpoint && precise()) {
+      return { rounds, precise: true };
+    }
+  }
+  return { rounds, precise: precise() };
 }

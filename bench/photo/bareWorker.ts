@@ -3,12 +3,11 @@
  * queueing and no checks beyond what the browser reports: the floor the module's codec is held to.
  */
 /**
- * The full-size JPEG at quality 1 that a PNG photo becomes first: none (a JPEG photo), made and
- * then decoded again for the compression ("two steps", as the module's two calls do it), or made
- * while the compression is drawn from the PNG already decoded ("one step", the decoded picture
- * handed to a second worker, which encodes the compressed copy while this one writes the JPEG).
+ * The full-size JPEG at quality 1 that a PNG photo may become first: none (drawn from the decoded
+ * photo), or made and then decoded again for the compression ("two steps", as the two calls of
+ * converting to JPEG and compressing that JPEG do it).
  */
-export type Intermediate = 'none' | 'decodedAgain' | 'keptDecoded';
+export type Intermediate = 'none' | 'decodedAgain';
 
 export type BareJob = {
   id: number;
@@ -20,16 +19,11 @@ export type BareJob = {
   quality: number;
   /** The canvas's scaling filter; the browser's default when absent. */
   smoothing?: ImageSmoothingQuality;
-};
-
-/** One step's compressed copy, drawn from the picture another worker decoded; it is closed. */
-export type BareCopyJob = {
-  id: number;
-  bitmap: ImageBitmap;
-  width: number;
-  height: number;
-  quality: number;
-  smoothing?: ImageSmoothingQuality;
+  /**
+   * Decode a JPEG at the smallest of its decoder's native steps (1/2, 1/4, 1/8) that is not below
+   * the output size, through WebCodecs, given the photo's size (known here in advance).
+   */
+  reduced?: { width: number; height: number };
 };
 
 /** Milliseconds of each step, in the order they ran: decode, fullSize, decodeAgain, compress. */
@@ -37,30 +31,23 @@ export type BarePhases = Partial<
   Record<'decode' | 'fullSize' | 'decodeAgain' | 'compress', number>
 >;
 
-/** Milliseconds since the epoch, to sub-millisecond precision, on a clock every worker shares. */
-const clock = () => performance.timeOrigin + performance.now();
-
 export type BareReply = {
   id: number;
   output?: Blob;
   phases?: BarePhases;
   /** Set when the job failed. */
   message?: string;
-  /** One step: the decoded PNG for its compressed copy, and when the decoding ended (`clock`). */
-  handOff?: { bitmap: ImageBitmap; width: number; height: number; decodedAt: number };
-  /** When a copy job's encoding ended (`clock`). */
-  endedAt?: number;
 };
 
 type WorkerScope = {
-  onmessage: ((event: MessageEvent<BareJob | BareCopyJob>) => void) | null;
-  postMessage(message: BareReply, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<BareJob>) => void) | null;
+  postMessage(message: BareReply): void;
 };
 
 const scope = self as unknown as WorkerScope;
 
 function drawAt(
-  bitmap: ImageBitmap,
+  bitmap: ImageBitmap | VideoFrame,
   width: number,
   height: number,
   smoothing: ImageSmoothingQuality | undefined,
@@ -79,7 +66,7 @@ function drawAt(
 }
 
 function encodeAt(
-  bitmap: ImageBitmap,
+  bitmap: ImageBitmap | VideoFrame,
   width: number,
   height: number,
   quality: number,
@@ -99,6 +86,40 @@ function targetSize(width: number, height: number, minWidth: number, minHeight: 
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+/** The smallest of the JPEG decoder's native steps whose size is not below the target's. */
+function reducedSize(
+  full: { width: number; height: number },
+  target: { width: number; height: number },
+) {
+  for (const denominator of [8, 4, 2]) {
+    const width = Math.ceil(full.width / denominator);
+    const height = Math.ceil(full.height / denominator);
+    if (width >= target.width && height >= target.height) {
+      return { width, height };
+    }
+  }
+  return full;
+}
+
+async function decodeReduced(
+  source: Blob,
+  full: { width: number; height: number },
+  target: { width: number; height: number },
+): Promise<VideoFrame> {
+  const size = reducedSize(full, target);
+  const decoder = new ImageDecoder({
+    data: source.stream(),
+    type: 'image/jpeg',
+    desiredWidth: size.width,
+    desiredHeight: size.height,
+  });
+  try {
+    return (await decoder.decode()).image;
+  } finally {
+    decoder.close();
+  }
+}
+
 async function prepare(job: BareJob): Promise<{ output?: Blob; phases: BarePhases }> {
   const phases: BarePhases = {};
   let last = performance.now();
@@ -107,82 +128,49 @@ async function prepare(job: BareJob): Promise<{ output?: Blob; phases: BarePhase
     phases[phase] = now - last;
     last = now;
   };
+  if (job.reduced !== undefined) {
+    const size = targetSize(job.reduced.width, job.reduced.height, job.minWidth, job.minHeight);
+    const frame = await decodeReduced(job.source, job.reduced, size);
+    lap('decode');
+    try {
+      const output = await encodeAt(frame, size.width, size.height, job.quality, job.smoothing);
+      lap('compress');
+      return { output, phases };
+    } finally {
+      frame.close();
+    }
+  }
   const decoded = await createImageBitmap(job.source);
   lap('decode');
   try {
     const size = targetSize(decoded.width, decoded.height, job.minWidth, job.minHeight);
-    const compress = (bitmap: ImageBitmap) =>
-      encodeAt(bitmap, size.width, size.height, job.quality, job.smoothing);
-    switch (job.intermediate) {
-      case 'none': {
-        const output = await compress(decoded);
-        lap('compress');
-        return { output, phases };
-      }
-      case 'keptDecoded': {
-        // The decoded picture, once drawn at full size, goes to the page for the second worker's
-        // compressed copy; this worker writes the full-size JPEG meanwhile, timed from the end of
-        // the decoding to its own end (the page times the copy the same way).
-        const fullSize = drawAt(decoded, decoded.width, decoded.height, job.smoothing);
-        scope.postMessage(
-          {
-            id: job.id,
-            handOff: { bitmap: decoded, ...size, decodedAt: performance.timeOrigin + last },
-          },
-          [decoded],
-        );
-        await fullSize.convertToBlob({ type: 'image/jpeg', quality: 1 });
-        lap('fullSize');
-        return { phases };
-      }
-      case 'decodedAgain': {
-        const intermediate = await encodeAt(
-          decoded,
-          decoded.width,
-          decoded.height,
-          1,
-          job.smoothing,
-        );
-        lap('fullSize');
-        decoded.close();
-        const again = await createImageBitmap(intermediate);
-        lap('decodeAgain');
-        try {
-          const output = await compress(again);
-          lap('compress');
-          return { output, phases };
-        } finally {
-          again.close();
-        }
-      }
+    if (job.intermediate === 'none') {
+      const output = await encodeAt(decoded, size.width, size.height, job.quality, job.smoothing);
+      lap('compress');
+      return { output, phases };
+    }
+    const intermediate = await encodeAt(decoded, decoded.width, decoded.height, 1, job.smoothing);
+    lap('fullSize');
+    decoded.close();
+    const again = await createImageBitmap(intermediate);
+    lap('decodeAgain');
+    try {
+      const output = await encodeAt(again, size.width, size.height, job.quality, job.smoothing);
+      lap('compress');
+      return { output, phases };
+    } finally {
+      again.close();
     }
   } finally {
     decoded.close();
   }
 }
 
-async function copy(job: BareCopyJob): Promise<Blob> {
-  try {
-    return await encodeAt(job.bitmap, job.width, job.height, job.quality, job.smoothing);
-  } finally {
-    job.bitmap.close();
-  }
-}
-
-const failed = (id: number) => (error: unknown) =>
-  scope.postMessage({ id, message: error instanceof Error ? error.message : 'failed' });
-
 scope.onmessage = (event) => {
   const job = event.data;
-  if ('bitmap' in job) {
-    copy(job).then(
-      (output) => scope.postMessage({ id: job.id, output, endedAt: clock() }),
-      failed(job.id),
-    );
-    return;
-  }
   prepare(job).then(
     ({ output, phases }) => scope.postMessage({ id: job.id, output, phases }),
-    failed(job.id),
+    (error: unknown) =>
+      scope.postMessage({ id: job.id, message: error instanceof Error ? error.message : 'failed' }),
   );
 };

@@ -1,5 +1,6 @@
 // Runs the module's photo preparation and submission in a real page, next to the references doing
 // the same job, and hands the timings to the bench runner through `window.photoBench`.
+import forge from 'node-forge';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import {
   loadReferenceCompressor,
@@ -20,7 +21,7 @@ import { MediaUtils } from '../../src/utils/MediaUtils';
 import { RSACoder } from '../../src/utils/RSACoder';
 import { Toast } from '../../src/widgets/toast/Toast';
 
-import type { BareCopyJob, BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
+import type { BareJob, BarePhases, BareReply, Intermediate } from './bareWorker';
 import type { LocalFile } from '../../src/platform/types';
 
 export type PhotoKind = 'jpeg' | 'png';
@@ -30,7 +31,8 @@ export type Pipeline =
   | 'mediaUtils'
   | 'bare'
   | 'bareHigh'
-  | 'bareHighOneStep'
+  | 'bareReduced'
+  | 'bareTwoSteps'
   | 'library';
 
 /** One prepared photo: how long it took and what came out (its SHA-256, in hex). */
@@ -56,18 +58,26 @@ export type BareTransport = 'fetch' | 'xhr';
 
 export type ServiceSetup = { origin: string; rsaPublicKey: string; token: string };
 
-/** The whole call of a submission, cut where its phases meet. */
-export type SubmissionPhases = {
-  totalMs: number;
-  /** From the call to the last prepared file written (the first upload then starts). */
-  preparationMs: number;
-  /** From there to the last upload's reply. */
+/** The uploads and the complaint, as the module and the bare scripts both make them. */
+export type RequestPhases = {
+  /** From the first upload's opening (the module: its last prepared file written) to the last upload's reply. */
   uploadsMs: number;
   /** From there to the complaint's reply handled. */
   complaintMs: number;
   requests: number;
-  /** Page-thread time in the RSA enciphering of headers and fields, which the bare script did once. */
+  /** Page-thread time in the RSA enciphering of the requests' tokens and the complaint's fields. */
   ciphersMs: number;
+  /** From one reply's end to the next request's opening, summed over the requests. */
+  betweenRequestsMs: number;
+  /** From each request's opening to its reply's end, summed. */
+  inFlightMs: number;
+};
+
+/** The whole call of a submission, cut where its phases meet. */
+export type SubmissionPhases = RequestPhases & {
+  totalMs: number;
+  /** From the call to the last prepared file written (the first upload then starts). */
+  preparationMs: number;
   /** Page-thread time in making the upload parts: each prepared file as a part of plain bytes. */
   partsMs: number;
 } & MainThreadWatch;
@@ -78,9 +88,10 @@ export type PhotoBench = {
   /**
    * `module` is the complaint form's own preparation of one picked photo (its upload follows,
    * untimed); the bare pipelines decode, scale and encode in a worker of their own, with the
-   * browser's default scaling filter (`bare`) or the module's "high" one, a PNG through its
-   * full-size JPEG decoded again (two steps) or drawn from the decoded PNG (`bareHighOneStep`,
-   * the full-size JPEG and the compressed copy encoded by two workers at once, as the module's).
+   * browser's default scaling filter (`bare`) or the module's "high" one: decoded at full size
+   * (`bareHigh`), a JPEG decoded at a reduced size by WebCodecs (`bareReduced`), a PNG through
+   * its full-size JPEG decoded again (`bareTwoSteps`). `library` is one plain call of
+   * browser-image-compression.
    */
   prepare(pipeline: Pipeline, kind: PhotoKind, check?: boolean): Promise<Prepared | undefined>;
   /** The bytes of an output seen before, as Base64. */
@@ -91,11 +102,10 @@ export type PhotoBench = {
   submitModule(): Promise<SubmissionPhases>;
   /**
    * The module's uploaded files and the complaint, posted with bare fetch calls, or with bare
-   * XMLHttpRequests as the module's transport sends them.
+   * XMLHttpRequests as the module's transport sends them; the token of every request and the
+   * complaint's two fields enciphered at every run, as the module does.
    */
-  submitBare(
-    transport?: BareTransport,
-  ): Promise<{ ms: number; uploadsMs: number; complaintMs: number; requests: number }>;
+  submitBare(transport?: BareTransport): Promise<RequestPhases>;
 };
 
 declare global {
@@ -265,8 +275,8 @@ async function prepareWithModule(kind: PhotoKind, check: boolean): Promise<Prepa
   return measured(upload.file, upload.lastStoreWriteAt - started, check);
 }
 
-// The module's codec calls alone, as the form makes them today: a PNG becomes a full-quality JPEG,
-// which is then compressed. Tells the codec's share of the form's time.
+// The module's codec calls alone, as the form makes them: a JPEG is compressed, a PNG converted
+// and compressed in one call. Tells the codec's share of the form's time.
 async function prepareWithMediaUtils(kind: PhotoKind, check: boolean): Promise<Prepared> {
   const photo = picked(kind, 'codec');
   const runNumber = run;
@@ -275,11 +285,11 @@ async function prepareWithMediaUtils(kind: PhotoKind, check: boolean): Promise<P
   if (kind === 'jpeg') {
     output = await MediaUtils.compressImage(photo);
   } else {
-    const intermediate = await MediaUtils.pngToJpg(
+    const prepared = await MediaUtils.pngToJpgAndCompress(
       photo,
       `/bench/codec/${runNumber}/${Date.now()}.jpg`,
     );
-    output = intermediate && (await MediaUtils.compressImage(intermediate));
+    output = prepared?.compressed;
   }
   const ms = performance.now() - started;
   const blob = output && webFileStore.get(output.path);
@@ -290,95 +300,53 @@ async function prepareWithMediaUtils(kind: PhotoKind, check: boolean): Promise<P
   return measured(blob, ms, check);
 }
 
-type BareWaiting = {
-  settle: (reply: BareReply) => void;
-  onHandOff?: (handOff: NonNullable<BareReply['handOff']>) => void;
-};
+let bareWorker: Worker | undefined;
+const bareWaiting = new Map<number, (reply: BareReply) => void>();
 
-// Two bare workers: the second encodes a one-step PNG's compressed copy, as the module's second
-// worker does.
-const bareWorkers: Worker[] = [];
-const bareWaiting = new Map<number, BareWaiting>();
-
-function bareWorker(index: 0 | 1): Worker {
-  const existing = bareWorkers[index];
-  if (existing !== undefined) {
-    return existing;
+function bareCall(job: Omit<BareJob, 'id'>): Promise<BareReply> {
+  if (bareWorker === undefined) {
+    bareWorker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
+    bareWorker.onmessage = (event: MessageEvent<BareReply>) => {
+      bareWaiting.get(event.data.id)?.(event.data);
+      bareWaiting.delete(event.data.id);
+    };
   }
-  const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<BareReply>) => {
-    const reply = event.data;
-    const entry = bareWaiting.get(reply.id);
-    if (reply.handOff !== undefined) {
-      entry?.onHandOff?.(reply.handOff);
-      return;
-    }
-    bareWaiting.delete(reply.id);
-    entry?.settle(reply);
-  };
-  bareWorkers[index] = worker;
-  return worker;
-}
-
-function bareCall(
-  index: 0 | 1,
-  job: Omit<BareJob, 'id'> | Omit<BareCopyJob, 'id'>,
-  onHandOff?: BareWaiting['onHandOff'],
-): Promise<BareReply> {
   run += 1;
   const id = run;
+  const worker = bareWorker;
   return new Promise((resolve, reject) => {
-    bareWaiting.set(id, {
-      settle: (reply) =>
-        reply.message === undefined ? resolve(reply) : reject(new Error(reply.message)),
-      onHandOff,
-    });
-    const transfer = 'bitmap' in job ? [job.bitmap] : [];
-    bareWorker(index).postMessage({ ...job, id }, transfer);
+    bareWaiting.set(id, (reply) =>
+      reply.message === undefined ? resolve(reply) : reject(new Error(reply.message)),
+    );
+    worker.postMessage({ ...job, id });
   });
 }
 
-async function bareJob(job: Omit<BareJob, 'id'>): Promise<{ output: Blob; phases?: BarePhases }> {
-  if (job.intermediate !== 'keptDecoded') {
-    const reply = await bareCall(0, job);
-    if (reply.output === undefined) {
-      throw new Error('the bare worker made no output');
-    }
-    return { output: reply.output, phases: reply.phases };
-  }
-  // One step: the first worker hands the decoded PNG over and writes the full-size JPEG; the
-  // second encodes the compressed copy meanwhile. Done when both are.
-  let copy: Promise<BareReply> | undefined;
-  let decodedAt = 0;
-  const fullSize = bareCall(0, job, ({ bitmap, width, height, decodedAt: at }) => {
-    decodedAt = at;
-    copy = bareCall(1, { bitmap, width, height, quality: job.quality, smoothing: job.smoothing });
-    copy.catch(() => undefined);
-  });
-  bareWorker(1);
-  const { phases } = await fullSize;
-  const copied = await copy;
-  if (copied?.output === undefined || copied.endedAt === undefined) {
-    throw new Error('the second bare worker made no output');
-  }
-  return { output: copied.output, phases: { ...phases, compress: copied.endedAt - decodedAt } };
-}
+/** Each photo's size, read once when it is loaded: what a reduced-size decode needs to know. */
+const sizes: Partial<Record<PhotoKind, { width: number; height: number }>> = {};
 
 async function prepareBare(
   kind: PhotoKind,
   check: boolean,
-  smoothing: ImageSmoothingQuality | undefined,
-  pngIntermediate: Intermediate,
+  options: {
+    smoothing?: ImageSmoothingQuality;
+    pngIntermediate?: Intermediate;
+    reduced?: boolean;
+  },
 ): Promise<Prepared> {
   const started = performance.now();
-  const { output, phases } = await bareJob({
+  const { output, phases } = await bareCall({
     source: source(kind),
-    intermediate: kind === 'png' ? pngIntermediate : 'none',
+    intermediate: kind === 'png' ? (options.pngIntermediate ?? 'none') : 'none',
     minWidth: MIN_WIDTH,
     minHeight: MIN_HEIGHT,
     quality: QUALITY / 100,
-    smoothing,
+    smoothing: options.smoothing,
+    reduced: options.reduced ? sizes[kind] : undefined,
   });
+  if (output === undefined) {
+    throw new Error('the bare worker made no output');
+  }
   return { ...(await measured(output, performance.now() - started, check)), phases };
 }
 
@@ -391,6 +359,8 @@ async function referenceCompressor(): Promise<ReferenceCompressor | undefined> {
   return compressor;
 }
 
+// One plain call, as the library's users make it: a JPEG of at most 1920 pixels a side at
+// quality 0.5, in the library's worker.
 async function prepareWithLibrary(kind: PhotoKind, check: boolean) {
   const compress = await referenceCompressor();
   if (compress === undefined) {
@@ -398,18 +368,12 @@ async function prepareWithLibrary(kind: PhotoKind, check: boolean) {
   }
   const libURL =
     referenceCompressorScript && new URL(referenceCompressorScript, location.href).href;
-  const common = { useWebWorker: true, libURL, fileType: 'image/jpeg' };
+  const name = kind === 'png' ? 'photo.png' : 'photo.jpg';
   const started = performance.now();
-  let input: Blob = source(kind);
-  if (kind === 'png') {
-    input = await compress(new File([input], 'photo.png', { type: 'image/png' }), {
-      ...common,
-      initialQuality: 1,
-      alwaysKeepResolution: true,
-    });
-  }
-  const output = await compress(new File([input], 'photo.jpg', { type: 'image/jpeg' }), {
-    ...common,
+  const output = await compress(new File([source(kind)], name, { type: `image/${kind}` }), {
+    useWebWorker: true,
+    libURL,
+    fileType: 'image/jpeg',
     maxWidthOrHeight: Math.max(MIN_WIDTH, MIN_HEIGHT),
     initialQuality: QUALITY / 100,
   });
@@ -453,11 +417,8 @@ function watchMainThread(): { stop(): Promise<MainThreadWatch> } {
 }
 
 type Submission = {
-  /** What the module's run uploaded; the bare script sends the same files. */
+  /** What the module's run uploaded; the bare scripts send the same files. */
   uploads: { name: string; blob: Blob }[];
-  authorization: string;
-  shopMessenger: string;
-  username: string;
 };
 
 let service: ServiceSetup | undefined;
@@ -470,9 +431,9 @@ const complaint = {
   contentText: '服务态度恶劣，多次辱骂',
 };
 
-// Page-thread time the module spends in two steps that the bare script does not repeat: the
-// RSA enciphering (the bare script enciphered its headers and fields once, ahead of its runs) and
-// the upload parts (it posts the parts the module made).
+// Page-thread time the module spends in two steps: the RSA enciphering (the bare scripts encipher
+// the same texts with node-forge, timed alike) and the upload parts (the bare scripts post the
+// parts the module made).
 const spent = { ciphersMs: 0, partsMs: 0 };
 
 function timed<Args extends unknown[], Result>(
@@ -496,6 +457,23 @@ RSACoder.encryptByPublickey = timed(RSACoder.encryptByPublickey.bind(RSACoder), 
 files.readForUpload = timed(files.readForUpload.bind(files), (ms) => {
   spent.partsMs += ms;
 });
+
+/** Time between the requests and in them, from the exchanges seen (in the order they opened). */
+function requestTimes(seen: Exchange[]): { betweenRequestsMs: number; inFlightMs: number } {
+  let betweenRequestsMs = 0;
+  let inFlightMs = 0;
+  seen.forEach((exchange, index) => {
+    if (exchange.endedAt === undefined) {
+      throw new Error(`a request to ${exchange.url} did not end`);
+    }
+    inFlightMs += exchange.endedAt - exchange.openedAt;
+    const previous = seen[index - 1];
+    if (previous?.endedAt !== undefined) {
+      betweenRequestsMs += exchange.openedAt - previous.endedAt;
+    }
+  });
+  return { betweenRequestsMs, inFlightMs };
+}
 
 async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded: File[] }> {
   const photos = SIX_PHOTOS.map((kind) => picked(kind, 'submitted'));
@@ -526,6 +504,7 @@ async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded:
       uploadsMs: uploadsEndedAt - preparedAt,
       complaintMs: recordedAt - uploadsEndedAt,
       requests: exchanges.length,
+      ...requestTimes(exchanges),
       ...spent,
       ...seen,
     },
@@ -533,7 +512,10 @@ async function submitWithModule(): Promise<{ phases: SubmissionPhases; uploaded:
   };
 }
 
-/** One POST and its JSON reply, through fetch or an XMLHttpRequest. */
+/**
+ * One POST and its JSON reply, through fetch or an XMLHttpRequest. An XMLHttpRequest is seen as
+ * the module's are; a fetch is noted here from the call to its reply's end.
+ */
 async function bareJsonPost(
   transport: BareTransport,
   url: string,
@@ -541,7 +523,12 @@ async function bareJsonPost(
   body: FormData | string,
 ): Promise<unknown> {
   if (transport === 'fetch') {
-    return (await fetch(url, { method: 'POST', headers, body })).json();
+    const exchange: Exchange = { url, openedAt: performance.now(), lastStoreWriteAt };
+    exchanges.push(exchange);
+    const reply = await fetch(url, { method: 'POST', headers, body });
+    const text = await reply.text();
+    exchange.endedAt = performance.now();
+    return JSON.parse(text);
   }
   const request = new XMLHttpRequest();
   request.open('POST', url);
@@ -556,6 +543,27 @@ async function bareJsonPost(
   return JSON.parse(request.responseText);
 }
 
+/**
+ * RSA PKCS #1 v1.5 under the service's key as node-forge's users write it: the PEM text (given
+ * its end line) read once into a key, each text enciphered in blocks of the modulus length less 11.
+ */
+function forgeEncipherer(pemWithoutEndLine: string): (text: string) => string {
+  const body = pemWithoutEndLine.split(/\r?\n/).slice(1).join('');
+  const pem = `-----BEGIN PUBLIC KEY-----\n${body.match(/.{1,64}/g)?.join('\n')}\n-----END PUBLIC KEY-----\n`;
+  const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  const blockBytes = Math.ceil(key.n.bitLength() / 8) - 11;
+  return (text) => {
+    const bytes = forge.util.encodeUtf8(text);
+    let sealed = '';
+    for (let at = 0; at < bytes.length; at += blockBytes) {
+      sealed += key.encrypt(bytes.slice(at, at + blockBytes), 'RSAES-PKCS1-V1_5');
+    }
+    return forge.util.encode64(sealed);
+  };
+}
+
+let bareEncipher: ((text: string) => string) | undefined;
+
 window.photoBench = {
   async load(urls, setup) {
     for (const kind of ['jpeg', 'png'] as const) {
@@ -563,7 +571,11 @@ window.photoBench = {
       if (!reply.ok) {
         throw new Error(`${urls[kind]}: HTTP ${reply.status}`);
       }
-      sources[kind] = await reply.blob();
+      const blob = await reply.blob();
+      sources[kind] = blob;
+      const bitmap = await createImageBitmap(blob);
+      sizes[kind] = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
     }
     configureModule({ apiBaseUrl: setup.origin, rsaPublicKey: setup.rsaPublicKey });
     Api.token = setup.token;
@@ -579,11 +591,13 @@ window.photoBench = {
       case 'mediaUtils':
         return prepareWithMediaUtils(kind, check);
       case 'bare':
-        return prepareBare(kind, check, undefined, 'decodedAgain');
+        return prepareBare(kind, check, {});
       case 'bareHigh':
-        return prepareBare(kind, check, 'high', 'decodedAgain');
-      case 'bareHighOneStep':
-        return prepareBare(kind, check, 'high', 'keptDecoded');
+        return prepareBare(kind, check, { smoothing: 'high' });
+      case 'bareReduced':
+        return prepareBare(kind, check, { smoothing: 'high', reduced: true });
+      case 'bareTwoSteps':
+        return prepareBare(kind, check, { smoothing: 'high', pngIntermediate: 'decodedAgain' });
       case 'library':
         return prepareWithLibrary(kind, check);
     }
@@ -608,12 +622,8 @@ window.photoBench = {
     }
     // One run of the module makes the files it uploads; the bare script sends those same bytes.
     const { uploaded } = await submitWithModule();
-    submission = {
-      uploads: uploaded.map((file) => ({ name: file.name, blob: file })),
-      authorization: RSACoder.encryptByPublickey(service.token),
-      shopMessenger: RSACoder.encryptByPublickey(complaint.shopMessenger),
-      username: RSACoder.encryptByPublickey(complaint.username),
-    };
+    submission = { uploads: uploaded.map((file) => ({ name: file.name, blob: file })) };
+    bareEncipher = forgeEncipherer(service.rsaPublicKey);
     return { uploadBytes: submission.uploads.map((upload) => upload.blob.size) };
   },
 
@@ -622,18 +632,27 @@ window.photoBench = {
   },
 
   async submitBare(transport = 'fetch') {
-    if (submission === undefined || service === undefined) {
+    if (submission === undefined || service === undefined || bareEncipher === undefined) {
       throw new Error('setupSubmission first');
     }
-    const { origin } = service;
+    const { origin, token } = service;
+    const encipher = bareEncipher;
     const { uploads } = submission;
-    const headers = {
-      Authorization: submission.authorization,
+    exchanges = [];
+    let ciphersMs = 0;
+    const enciphered = (text: string) => {
+      const at = performance.now();
+      const sealed = encipher(text);
+      ciphersMs += performance.now() - at;
+      return sealed;
+    };
+    const headers = () => ({
+      Authorization: enciphered(token),
       Source: 'tarsel',
       Platform: 'ios',
       Device: 'iPhone 12',
       Version: '1.0.0',
-    };
+    });
     const started = performance.now();
     const references: string[] = [];
     for (const upload of uploads) {
@@ -642,7 +661,7 @@ window.photoBench = {
       const body = (await bareJsonPost(
         transport,
         `${origin}/v1/fileupload/image`,
-        headers,
+        headers(),
         form,
       )) as { code: number; data: unknown };
       if (body.code !== 0 || typeof body.data !== 'string') {
@@ -654,12 +673,12 @@ window.photoBench = {
     const body = (await bareJsonPost(
       transport,
       `${origin}/v1/complaint/bidder`,
-      { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      { ...headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
       new URLSearchParams({
         reportType: String(complaint.selectedIndex + 1),
         content: complaint.contentText,
-        shopMessenger: submission.shopMessenger,
-        username: submission.username,
+        shopMessenger: enciphered(complaint.shopMessenger),
+        username: enciphered(complaint.username),
         imageJson: JSON.stringify(references),
       }).toString(),
     )) as { code: number };
@@ -668,10 +687,11 @@ window.photoBench = {
     }
     const ended = performance.now();
     return {
-      ms: ended - started,
       uploadsMs: uploadsEndedAt - started,
       complaintMs: ended - uploadsEndedAt,
       requests: uploads.length + 1,
+      ciphersMs,
+      ...requestTimes(exchanges),
     };
   },
 };
