@@ -206,12 +206,14 @@ export interface ImageCodecService {
    */
   toJpeg(sourcePath: string, targetPath: string, quality: number): Promise<boolean>;
   /**
-   * `toJpeg` into `intermediatePath`, then `compress` of that JPEG into `targetPath`. A codec that
-   * can draws the compressed copy from the picture it decoded for the JPEG instead of decoding the
-   * full-size JPEG again (the web's does; the phones' resizer decodes from files only). The
-   * intermediate file is written either way. `converted` is false, with nothing written, when the
-   * source is no image the codec can decode; `written` is as `compress` gives it. Rejects as
-   * either step would.
+   * The compressed copy of the JPEG that `toJpeg` would write at `intermediatePath`, written at
+   * `targetPath` as `compress` writes it. A codec that decodes from files only (the phones'
+   * resizer) writes that JPEG and compresses it; one that can draw the copy from the picture it
+   * decoded (the web's) does so and writes no intermediate file, which nobody would read.
+   * `intermediateWritten` tells whether the file at `intermediatePath` was written. `converted` is
+   * false, with nothing written, when the source is no image the codec can decode; `written` is as
+   * `compress` gives it. Rejects as either step would, possibly after the intermediate file was
+   * written.
    */
   toJpegAndCompress(
     sourcePath: string,
@@ -219,7 +221,7 @@ export interface ImageCodecService {
     intermediateQuality: number,
     targetPath: string,
     settings: CompressionSettings,
-  ): Promise<{ converted: boolean; written: string | undefined }>;
+  ): Promise<{ converted: boolean; written: string | undefined; intermediateWritten: boolean }>;
 }
 
 /**

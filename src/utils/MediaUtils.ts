@@ -81,19 +81,22 @@ export class MediaUtils {
   }
 
   /**
-   * `pngToJpg` into `intermediatePath`, then `compressImage` of that JPEG: the same files, named
-   * the same, with the same settings. Where the codec can, the compressed copy is drawn from the
-   * picture decoded for the JPEG rather than from the JPEG read back, which saves decoding it and
-   * keeps its second round of JPEG loss out of the copy. Undefined, with nothing written, when the
-   * data is no image the codec can decode; `compressed` undefined when the compressor produced no
-   * file. Errors of either step reach the caller, and the intermediate file may then exist.
+   * What `pngToJpg` into `intermediatePath` and then `compressImage` of that JPEG give: the
+   * compressed copy, named and made with the same settings. Where the codec can, the copy is drawn
+   * from the picture decoded from the PNG, which saves decoding the JPEG and keeps its second
+   * round of loss out of the copy, and the JPEG itself is then not written: nobody would read it
+   * (`intermediate` undefined). Undefined, with nothing written, when the data is no image the
+   * codec can decode; `compressed` undefined when the compressor produced no file. Errors of
+   * either step reach the caller, and the intermediate file may then exist.
    */
   static async pngToJpgAndCompress(
     file: LocalFile,
     intermediatePath: string,
-  ): Promise<{ intermediate: LocalFile; compressed: LocalFile | undefined } | undefined> {
+  ): Promise<
+    { intermediate: LocalFile | undefined; compressed: LocalFile | undefined } | undefined
+  > {
     const { targetPath, format } = compressionTarget(intermediatePath);
-    const { converted, written } = await imageCodec.toJpegAndCompress(
+    const { converted, written, intermediateWritten } = await imageCodec.toJpegAndCompress(
       file.path,
       intermediatePath,
       100,
@@ -104,7 +107,7 @@ export class MediaUtils {
       return undefined;
     }
     return {
-      intermediate: { path: intermediatePath },
+      intermediate: intermediateWritten ? { path: intermediatePath } : undefined,
       compressed: written === undefined ? undefined : { path: written },
     };
   }

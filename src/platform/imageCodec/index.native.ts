@@ -134,11 +134,12 @@ export const imageCodec: ImageCodecService = {
     settings,
   ) => {
     if (!(await imageCodec.toJpeg(sourcePath, intermediatePath, intermediateQuality))) {
-      return { converted: false, written: undefined };
+      return { converted: false, written: undefined, intermediateWritten: false };
     }
     return {
       converted: true,
       written: await imageCodec.compress(intermediatePath, targetPath, settings),
+      intermediateWritten: true,
     };
   },
 };

@@ -1,17 +1,12 @@
 import { webFileStore } from '../web/fileStore';
 
-import type { CodecReply, CodecRequest, HandOff } from './codec.worker.web';
+import type { CodecReply, CodecRequest } from './codec.worker.web';
 import type { CompressionSettings, ImageCodecService, ImageFormat } from '../types';
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Job = DistributiveOmit<CodecRequest, 'id'>;
 type Output = Extract<CodecReply, { ok: true }>['output'];
-type Waiting = {
-  resolve: (output: Output) => void;
-  reject: (error: Error) => void;
-  /** Takes the decoded picture of a `toJpegAndCompress` job. */
-  onHandOff?: (handOff: HandOff['handOff']) => void;
-};
+type Waiting = { resolve: (output: Output) => void; reject: (error: Error) => void };
 
 const mimeTypes: Readonly<Record<Exclude<ImageFormat, 'heic'>, string>> = {
   jpeg: 'image/jpeg',
@@ -46,14 +41,6 @@ function codecWorker() {
     created.onmessage = (event: MessageEvent<CodecReply>) => {
       const reply = event.data;
       const entry = waiting.get(reply.id);
-      if ('handOff' in reply) {
-        if (entry?.onHandOff === undefined) {
-          reply.handOff.bitmap.close();
-        } else {
-          entry.onHandOff(reply.handOff);
-        }
-        return;
-      }
       if (entry === undefined) {
         return;
       }
@@ -77,35 +64,16 @@ function codecWorker() {
   }
 
   return {
-    /** Makes the worker ahead of its first job, so that its script loads meanwhile. */
-    start(): void {
-      try {
-        current();
-      } catch {
-        // The job that needs it reports why.
-      }
-    },
-
-    run(
-      job: Job,
-      options: { transfer?: Transferable[]; onHandOff?: Waiting['onHandOff'] } = {},
-    ): Promise<Output> {
-      const { transfer = [], onHandOff } = options;
+    run(job: Job): Promise<Output> {
       return new Promise((resolve, reject) => {
         const id = nextId;
         nextId += 1;
         try {
           const target = current();
-          waiting.set(id, { resolve, reject, onHandOff });
-          target.postMessage({ ...job, id } as CodecRequest, transfer);
+          waiting.set(id, { resolve, reject });
+          target.postMessage({ ...job, id } as CodecRequest);
         } catch (error) {
           waiting.delete(id);
-          // A decoded photo that could not be handed over holds tens of megabytes.
-          for (const item of transfer) {
-            if (item instanceof ImageBitmap) {
-              item.close();
-            }
-          }
           reject(error instanceof Error ? error : new Error(String(error)));
         }
       });
@@ -113,11 +81,7 @@ function codecWorker() {
   };
 }
 
-// Every job goes to the first worker. The second encodes the compressed copy of a PNG from the
-// picture the first decoded, while the first writes the full-size JPEG: encodings on one worker
-// share its thread, and the JPEG is the longer of the two.
-const primary = codecWorker();
-const helper = codecWorker();
+const worker = codecWorker();
 
 let webpWritable: boolean | undefined;
 
@@ -170,10 +134,11 @@ export const imageCodec: ImageCodecService = {
     format === 'jpeg' || format === 'png' || (format === 'webp' && browserWritesWebp()),
 
   compress: async (sourcePath, targetPath, settings) => {
-    const output = await primary.run({
+    const output = await worker.run({
       op: 'compress',
       source: storedFile(sourcePath),
       ...compression(settings),
+      unreadable: 'fail',
     });
     if (output === undefined) {
       return undefined;
@@ -183,7 +148,7 @@ export const imageCodec: ImageCodecService = {
   },
 
   toJpeg: async (sourcePath, targetPath, quality) => {
-    const output = await primary.run({ op: 'toJpeg', source: storedFile(sourcePath), quality });
+    const output = await worker.run({ op: 'toJpeg', source: storedFile(sourcePath), quality });
     if (output === undefined) {
       return false;
     }
@@ -191,41 +156,25 @@ export const imageCodec: ImageCodecService = {
     return true;
   },
 
+  // The copy is drawn from the decoded source, so the full-size JPEG would be read by nobody: it
+  // is not written. Drawing from the source also spares the copy the JPEG's round of loss.
   toJpegAndCompress: async (
     sourcePath,
-    intermediatePath,
-    intermediateQuality,
+    _intermediatePath,
+    _intermediateQuality,
     targetPath,
     settings,
   ) => {
-    const source = storedFile(sourcePath);
-    const { mimeType, quality, minWidth, minHeight } = compression(settings);
-    let copy: Promise<Output> | undefined;
-    const converting = primary.run(
-      { op: 'toJpegAndCompress', source, intermediateQuality, minWidth, minHeight },
-      {
-        onHandOff: ({ bitmap, width, height }) => {
-          copy = helper.run(
-            { op: 'encode', source: bitmap, width, height, mimeType, quality },
-            { transfer: [bitmap] },
-          );
-          // Awaited once the JPEG is done; should the JPEG fail first, this failure is moot.
-          copy.catch(() => undefined);
-        },
-      },
-    );
-    helper.start();
-    const intermediate = await converting;
-    if (intermediate === undefined) {
-      return { converted: false, written: undefined };
-    }
-    const output = await copy;
+    const output = await worker.run({
+      op: 'compress',
+      source: storedFile(sourcePath),
+      ...compression(settings),
+      unreadable: 'none',
+    });
     if (output === undefined) {
-      throw new Error('The image worker made no compressed copy');
+      return { converted: false, written: undefined, intermediateWritten: false };
     }
-    // Both files or neither: the photo is prepared once both are written.
-    webFileStore.set(intermediatePath, intermediate);
     webFileStore.set(targetPath, output);
-    return { converted: true, written: targetPath };
+    return { converted: true, written: targetPath, intermediateWritten: false };
   },
 };

@@ -27,12 +27,18 @@ export const testImageCodec = {
   producesNothing: false,
   /** The formats the codec says it writes; a test takes WebP away to play an iPhone. */
   writableFormats: [...sharpFormats] as ImageFormat[],
+  /**
+   * Whether `toJpegAndCompress` writes the intermediate JPEG, as a codec that decodes from files
+   * does; false plays the browser's, which draws the copy from the decoded picture alone.
+   */
+  writesIntermediate: true,
   compressions: [] as Compression[],
   conversions: [] as Conversion[],
   reset() {
     testImageCodec.failure = undefined;
     testImageCodec.producesNothing = false;
     testImageCodec.writableFormats = [...sharpFormats];
+    testImageCodec.writesIntermediate = true;
     testImageCodec.compressions = [];
     testImageCodec.conversions = [];
   },
@@ -114,7 +120,7 @@ export const imageCodec: ImageCodecService = {
     return true;
   },
 
-  // Like the web's codec: one decoding serves the intermediate JPEG and the compressed copy.
+  // One decoding serves the intermediate JPEG, when it is written, and the compressed copy.
   toJpegAndCompress: async (
     sourcePath,
     intermediatePath,
@@ -132,9 +138,12 @@ export const imageCodec: ImageCodecService = {
     }
     const decoded = await decode(sourcePath, true);
     if (decoded === undefined) {
-      return { converted: false, written: undefined };
+      return { converted: false, written: undefined, intermediateWritten: false };
     }
-    await decoded.image.clone().jpeg({ quality: intermediateQuality }).toFile(intermediatePath);
+    const intermediateWritten = testImageCodec.writesIntermediate;
+    if (intermediateWritten) {
+      await decoded.image.clone().jpeg({ quality: intermediateQuality }).toFile(intermediatePath);
+    }
     testImageCodec.compressions.push({
       sourcePath: intermediatePath,
       targetPath,
@@ -142,6 +151,10 @@ export const imageCodec: ImageCodecService = {
       fromDecoded: true,
     });
     checkWritable(settings);
-    return { converted: true, written: await compressDecoded(decoded, targetPath, settings) };
+    return {
+      converted: true,
+      written: await compressDecoded(decoded, targetPath, settings),
+      intermediateWritten,
+    };
   },
 };

@@ -242,6 +242,26 @@ describe('a recorded complaint', () => {
     prepared.forEach((file) => expect(existsSync(file)).toBe(true));
   });
 
+  it("with a codec that draws a PNG's copy from the decoded photo, writes and removes no intermediate JPEG", async () => {
+    testImageCodec.writesIntermediate = false;
+    const images = await threePhotos();
+
+    await requestSubmitForm(form(images), jest.fn());
+
+    const intermediate = testImageCodec.conversions[0].targetPath;
+    const copy = intermediate.replace(/\.jpg$/, '_out.jpg');
+    // The copy keeps the name it has beside an intermediate JPEG.
+    expect(uploads().map((request) => uploadedPart(request).filename)).toEqual([
+      'a_out.jpg',
+      path.basename(copy),
+      'c_out.jpg',
+    ]);
+    expect(uploadedPart(uploads()[1]).content).toEqual(readFileSync(copy));
+    expect(complaints()).toHaveLength(1);
+    expect(existsSync(intermediate)).toBe(false);
+    expect(testFiles.removals).toEqual([]);
+  });
+
   it('shows "正在提交..." until the first upload is answered, then nothing', async () => {
     await requestSubmitForm(form(await threePhotos()), jest.fn());
     const shown = recorded.map(({ overlay }) =>

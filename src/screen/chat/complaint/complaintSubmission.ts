@@ -115,7 +115,10 @@ function intermediatePath(photo: LocalFile): string {
   return `${dirname(photo)}/${lastIntermediateStamp}.jpg`;
 }
 
-/** A PNG becomes a JPEG first; every photo is then compressed beside itself. */
+/**
+ * A PNG becomes a JPEG first; every photo is then compressed beside itself. The intermediate JPEG
+ * is removed once the copy is made, where the codec wrote one.
+ */
 async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
   if (!(await isPng(photo))) {
     return MediaUtils.compressImage(photo);
@@ -134,7 +137,9 @@ async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
   if (prepared === undefined) {
     return undefined;
   }
-  removeIntermediate();
+  if (prepared.intermediate !== undefined) {
+    removeIntermediate();
+  }
   return prepared.compressed;
 }
 
