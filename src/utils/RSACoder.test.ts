@@ -107,11 +107,15 @@ describe('RSACoder.encryptByPublickey', () => {
     }
   });
 
-  it('reads the key from the settings at every call', () => {
+  it('follows the key of the settings at every call, back and forth, a broken one included', () => {
     configureModule({ rsaPublicKey: storedForm(first.publicPem) });
     RSACoder.encryptByPublickey('warm up');
     configureModule({ rsaPublicKey: storedForm(second.publicPem) });
     expect(serviceDecrypt(second.keyFile, RSACoder.encryptByPublickey('next'))).toBe('next');
+    configureModule({ rsaPublicKey: '-----BEGIN PUBLIC KEY-----\nQUJDRA==' });
+    expect(() => RSACoder.encryptByPublickey('broken')).toThrow();
+    configureModule({ rsaPublicKey: storedForm(first.publicPem) });
+    expect(serviceDecrypt(first.keyFile, RSACoder.encryptByPublickey('again'))).toBe('again');
   });
 
   it('builds type 2 padding from crypto.getRandomValues, drawing again for zero bytes', () => {

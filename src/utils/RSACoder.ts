@@ -29,7 +29,7 @@ export class RSACoder {
    */
   static encryptByPublickey(text: string): string {
     const data = EncodingUtil.utf8Encode(text);
-    const key = RSACoder._readPublicKey(getSettings().rsaPublicKey);
+    const key = RSACoder._publicKey(getSettings().rsaPublicKey);
     const modulusLength = Math.ceil(key.n.bitLength() / 8);
     const blockSize = modulusLength - PADDING_OVERHEAD;
     if (blockSize < 1) {
@@ -45,6 +45,24 @@ export class RSACoder {
       out.set(RSACoder._encipherBlock(encoded, key, modulusLength), at);
     }
     return EncodingUtil.base64Encode(out);
+  }
+
+  /** The key last read, with the PEM text it was read from. */
+  private static _lastKey: { pem: string; key: PublicKey } | undefined;
+
+  /**
+   * The key of this PEM text, read once and kept while the setting holds that text: reading it
+   * costs many times the enciphering of a token, and every request enciphers one. A text that
+   * cannot be read is read (and fails) again at every call.
+   */
+  private static _publicKey(pem: string): PublicKey {
+    const last = RSACoder._lastKey;
+    if (last?.pem === pem) {
+      return last.key;
+    }
+    const key = RSACoder._readPublicKey(pem);
+    RSACoder._lastKey = { pem, key };
+    return key;
   }
 
   /**
