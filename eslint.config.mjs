@@ -83,6 +83,7 @@ export default tseslint.config(
       'e2e/.artifacts/**',
       'bench/.work/**',
       'android/build/**',
+      'lib/**',
     ],
   },
   ...tseslint.configs.recommended,
@@ -136,7 +137,7 @@ export default tseslint.config(
   {
     // Which OS the module shows is the platform adapter's answer (on the web, the imitated OS);
     // React Native's Platform knows only the real one, so only the adapters read it.
-    files: ['src/**/*.{ts,tsx,js}', 'index.js'],
+    files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [

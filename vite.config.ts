@@ -6,11 +6,11 @@ import { defineConfig } from 'vite';
 
 import { reactNativeWebImports } from './scripts/vite/reactNativeWebImports';
 
-const pictures = fileURLToPath(new URL('./images', import.meta.url));
+const pictures = fileURLToPath(new URL('./src/assets/images', import.meta.url));
 
 // The pictures the chat details screen draws in its first frame are inlined into the start-up
-// code; every other picture of images/ stays a file of its own, loaded when prefetched after the
-// first frame or when its page first shows it.
+// code; every other picture of src/assets/images/ stays a file of its own, loaded when prefetched
+// after the first frame or when its page first shows it.
 const firstScreenPictures = new Set([
   'icon_back.png',
   'ic_arrow_more.png',

@@ -36,7 +36,7 @@ for (const platform of platforms) {
       '--minify',
       'false',
       '--entry-file',
-      'index.js',
+      'src/index.ts',
       '--bundle-output',
       bundle,
       '--assets-dest',

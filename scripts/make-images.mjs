@@ -1,4 +1,4 @@
-// Draws the module's own pictures under images/ from small SVG sources, at 1x, 2x and 3x.
+// Draws the module's own pictures in src/assets/images/ from small SVG sources, at 1x, 2x and 3x.
 // Run `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'images');
+const outDir = join(root, 'src', 'assets', 'images');
 
 /** Each picture: its logical size and an SVG body drawn in that coordinate space. */
 const pictures = {
@@ -108,6 +108,6 @@ for (const [name, { width, height, body }] of Object.entries(pictures)) {
       ` viewBox="0 0 ${width} ${height}">${body}</svg>`;
     const file = join(outDir, `${name}${suffix}.png`);
     await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
-    console.log(`images/${name}${suffix}.png`);
+    console.log(`src/assets/images/${name}${suffix}.png`);
   }
 }

@@ -162,7 +162,7 @@ const nativeChecks = [
   ],
   [
     'scripts/native/check-package.mjs',
-    ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle'],
+    ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle', 'host-jest'],
   ],
   ['scripts/native/check-docs.mjs', ['docs-java', 'docs-kotlin', 'docs-objc', 'docs-other']],
 ];

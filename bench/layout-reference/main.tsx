@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import icArrowMore from '../../images/ic_arrow_more.png';
-import icChatDetailsShop from '../../images/ic_chat_details_shop.png';
-import iconBack from '../../images/icon_back.png';
+import icArrowMore from '../../src/assets/images/ic_arrow_more.png';
+import icChatDetailsShop from '../../src/assets/images/ic_chat_details_shop.png';
+import iconBack from '../../src/assets/images/icon_back.png';
 import { StackReference, type ReferenceScreen } from '../reference/StackReference';
 
 const BAR_HEIGHT = 44;

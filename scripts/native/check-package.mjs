@@ -1,14 +1,16 @@
-// Packs the module as a host receives it and installs the tarball into a throw-away host folder,
-// then asks React Native's own tools what they make of it: `react-native config` (autolinking) for
-// Android and iOS, the iOS codegen's module provider map, and a Metro bundle built from the
-// installed package with the host's Metro configuration from the host guide.
+// Packs the module as a host receives it (npm's prepack builds lib/) and installs the tarball into
+// a throw-away host folder, then asks React Native's own tools what they make of it: `react-native
+// config` (autolinking) for Android and iOS, the iOS codegen's module provider map, Metro bundles
+// for Android and iOS built from the installed package with the template's Metro and Babel
+// configuration, and the host's own Jest test with the template's Jest configuration and the
+// package's documented stand-in, all as the host guide gives them.
 //
 // The host folder links react-native, the CLI and the native libraries from this project's
 // node_modules (the versions checked here), so the check needs no network and stays fast; only the
 // module itself is installed from the packed tarball, by npm.
 //
 // Usage: node scripts/native/check-package.mjs [--step <name>]... [--keep]
-// Steps: pack, host-install, autolinking, ios-module-provider, host-bundle (default: all).
+// Steps: pack, host-install, autolinking, ios-module-provider, host-bundle, host-jest (default: all).
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -28,7 +30,14 @@ import { CheckFailure, fail, readStepArgs } from './stepArgs.mjs';
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const moduleName = manifest.name;
 
-const allSteps = ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle'];
+const allSteps = [
+  'pack',
+  'host-install',
+  'autolinking',
+  'ios-module-provider',
+  'host-bundle',
+  'host-jest',
+];
 const { keep, steps } = readStepArgs(allSteps);
 
 function run(command, commandArgs, options = {}) {
@@ -53,9 +62,9 @@ const work = mkdtempSync(join(tmpdir(), 'car-service-package-'));
 let packed;
 function pack() {
   if (!packed) {
-    const [info] = JSON.parse(
-      run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', work]),
-    );
+    // With its scripts, as a publish runs them: prepack builds lib/, printing before the JSON.
+    const printed = run('npm', ['pack', '--json', '--pack-destination', work]);
+    const [info] = JSON.parse(printed.slice(printed.search(/^\[/m)));
     packed = { tarball: join(work, info.filename), files: info.files.map((file) => file.path) };
   }
   return packed;
@@ -80,6 +89,23 @@ function satisfies(version, range) {
   if (!atLeast) return false;
   if (operator === '~') return actual[0] === base[0] && actual[1] === base[1];
   return base[0] > 0 ? actual[0] === base[0] : actual[0] === 0 && actual[1] === base[1];
+}
+
+/** Every file that package.json names as a way in: main, types, source, exports, sideEffects. */
+function entryPoints() {
+  const points = ['main', 'types', 'source']
+    .filter((field) => manifest[field])
+    .map((field) => [`"${field}"`, manifest[field]]);
+  for (const [subpath, target] of Object.entries(manifest.exports ?? {})) {
+    const targets = typeof target === 'string' ? { default: target } : target;
+    for (const [condition, path] of Object.entries(targets)) {
+      points.push([`exports["${subpath}"].${condition}`, path]);
+    }
+  }
+  for (const path of Array.isArray(manifest.sideEffects) ? manifest.sideEffects : []) {
+    points.push(['"sideEffects"', path]);
+  }
+  return points;
 }
 
 /** The module's dependencies and peers that carry Android or iOS code of their own. */
@@ -112,6 +138,30 @@ function linkFromProject(name) {
 // Native and the native libraries; devDependencies: React Native's CLI, Babel and Metro presets).
 const hostDependencies = () => installedByGuide('host dependencies');
 const hostTooling = () => installedByGuide('host dev dependencies');
+
+/** The host's own files as the guide gives them: its entry and the template's configuration. */
+function writeHostFiles(folder) {
+  writeFileSync(join(folder, 'index.js'), markedBlock('host file: index.js').text);
+  writeFileSync(
+    join(folder, 'metro.host.config.js'),
+    markedBlock('host file: metro.config.js').text,
+  );
+  writeFileSync(join(folder, 'babel.config.js'), markedBlock('host file: babel.config.js').text);
+  writeFileSync(join(folder, 'jest.config.js'), markedBlock('host file: jest.config.js').text);
+  // The folder links its packages from this project, so Metro must also watch where those links
+  // point. A cache of its own keeps these bundles apart from the project's bundles, which may be
+  // building at the same time.
+  writeFileSync(
+    join(folder, 'metro.config.js'),
+    `const { FileStore } = require(${JSON.stringify(join(root, 'node_modules', 'metro-cache'))});\n` +
+      `const config = require('./metro.host.config.js');\n` +
+      'module.exports = {\n' +
+      '  ...config,\n' +
+      `  watchFolders: [...(config.watchFolders ?? []), ${JSON.stringify(join(root, 'node_modules'))}],\n` +
+      `  cacheStores: [new FileStore({ root: ${JSON.stringify(join(work, 'metro-cache'))} })],\n` +
+      '};\n',
+  );
+}
 
 let host;
 function hostFolder() {
@@ -210,9 +260,9 @@ const checks = {
     if (manifest.private) {
       fail('package.json is private: a host cannot install it');
     }
-    for (const key of ['main', 'types', 'react-native']) {
-      if (!manifest[key] || !shipped.has(manifest[key])) {
-        fail(`package.json "${key}" (${manifest[key]}) is not in the tarball`);
+    for (const [field, path] of entryPoints()) {
+      if (!shipped.has(path.replace(/^\.\//, ''))) {
+        fail(`package.json ${field} (${path}) is not in the tarball`);
       }
     }
     const codegen = manifest.codegenConfig ?? {};
@@ -227,11 +277,22 @@ const checks = {
         'the Java package named by codegenConfig.android.javaPackageName',
       ],
       ['ios/', 'the iOS sources'],
+      ['lib/module/', 'the built JavaScript'],
+      ['lib/typescript/', 'the type declarations'],
+      ['LICENSE', 'the licence'],
+      ['CHANGELOG.md', 'the change log'],
     ];
     for (const [path, what] of required) {
       if (!files.some((file) => file === path || (path.endsWith('/') && file.startsWith(path)))) {
         fail(`${what} is missing from the tarball: ${path}`);
       }
+    }
+    if (!manifest.license || !manifest.repository || !manifest.author) {
+      fail('package.json needs "license", "repository" and "author" for a registry');
+    }
+    const changelog = readFileSync(join(root, 'CHANGELOG.md'), 'utf8');
+    if (!new RegExp(`^## ${manifest.version.replaceAll('.', '\\.')}\\b`, 'm').test(changelog)) {
+      fail(`CHANGELOG.md has no section "## ${manifest.version}" for this version`);
     }
     if (podspecs.length !== 1) {
       fail(`expected one podspec at the package root, found ${podspecs.length}`);
@@ -239,6 +300,10 @@ const checks = {
     const unwanted = files.filter(
       (file) =>
         /\.test\.[jt]sx?$/.test(file) ||
+        // The module's own test doubles and the web target's files are not for hosts.
+        /(^|\/)(testing\.[jt]s|testing\/|[^/]*Testing\.[jt]s$)/.test(file) ||
+        /\.web\.[jt]sx?$|^(src|lib\/module)\/platform\/web\//.test(file) ||
+        /^lib\/module\/.*\.d\.js$/.test(file) ||
         /^android\/(src\/test|build|\.gradle)\//.test(file) ||
         /^ios\/build\//.test(file) ||
         /^(test|scripts|e2e|dev-service|web|bench|docs|node_modules)\//.test(file),
@@ -320,7 +385,8 @@ const checks = {
         `the host guide's dependencies do not meet the module's peers:\n  ${unmet.join('\n  ')}`,
       );
     }
-    // The "types" entry, as a host's strict TypeScript sees it.
+    // The "types" entry, as a host's strict TypeScript sees it: the package's declarations alone,
+    // without the declarations of the libraries that the entry loads for their effects.
     writeFileSync(
       join(folder, 'types-check.ts'),
       `import type { ChannelMap, ChannelValue } from '${moduleName}';\n` +
@@ -462,54 +528,84 @@ const checks = {
 
   'host-bundle'() {
     const { folder } = hostFolder();
-    writeFileSync(join(folder, 'index.js'), markedBlock('host file: index.js').text);
-    writeFileSync(
-      join(folder, 'metro.host.config.js'),
-      markedBlock('host file: metro.config.js').text,
-    );
-    writeFileSync(join(folder, 'babel.config.js'), markedBlock('host file: babel.config.js').text);
-    // The host's configuration as the guide gives it; the folder links its packages from this
-    // project, so Metro must also watch where those links point. A cache of its own keeps this
-    // bundle apart from the project's bundles, which may be building at the same time.
-    writeFileSync(
-      join(folder, 'metro.config.js'),
-      `const { FileStore } = require(${JSON.stringify(join(root, 'node_modules', 'metro-cache'))});\n` +
-        `const config = require('./metro.host.config.js');\n` +
-        'module.exports = {\n' +
-        '  ...config,\n' +
-        `  watchFolders: [...(config.watchFolders ?? []), ${JSON.stringify(join(root, 'node_modules'))}],\n` +
-        `  cacheStores: [new FileStore({ root: ${JSON.stringify(join(work, 'metro-cache'))} })],\n` +
-        '};\n',
-    );
-    const bundle = join(work, 'index.android.bundle');
-    const assets = join(work, 'res');
-    run(
+    writeHostFiles(folder);
+    // Every picture the package ships, at each density, must land in the app's assets.
+    const pictures = join(folder, 'node_modules', moduleName, 'lib', 'module', 'assets', 'images');
+    const shipped = readdirSync(pictures).filter((file) => file.endsWith('.png'));
+    if (!shipped.length) {
+      fail(`the installed package has no pictures in ${relative(folder, pictures)}`);
+    }
+    return ['android', 'ios']
+      .map((platform) => {
+        const bundle = join(work, `index.${platform}.bundle`);
+        const assets = join(work, `assets-${platform}`);
+        run(
+          process.execPath,
+          [
+            join(folder, 'node_modules', 'react-native', 'cli.js'),
+            'bundle',
+            '--platform',
+            platform,
+            '--dev',
+            'false',
+            '--entry-file',
+            'index.js',
+            '--max-workers',
+            '4',
+            '--bundle-output',
+            bundle,
+            '--assets-dest',
+            assets,
+          ],
+          { cwd: folder },
+        );
+        const copied = readdirSync(assets, { recursive: true }).filter((file) =>
+          file.endsWith('.png'),
+        );
+        // Android names a picture by its path (drawable-xhdpi/node_modules_..._icon_back.png);
+        // iOS keeps the path and the density suffix (assets/node_modules/.../icon_back@2x.png).
+        const missing = shipped.filter((file) => {
+          const [, name, density = ''] = /^(.*?)(@\dx)?\.png$/.exec(file);
+          return !copied.some((path) =>
+            platform === 'ios'
+              ? path.endsWith(`/assets/images/${file}`)
+              : path.endsWith(`_assets_images_${name}.png`) &&
+                path.startsWith(
+                  `drawable-${{ '': 'mdpi', '@2x': 'xhdpi', '@3x': 'xxhdpi' }[density]}`,
+                ),
+          );
+        });
+        if (missing.length) {
+          fail(`the ${platform} bundle lacks the module's pictures: ${missing.join(', ')}`);
+        }
+        const size = Math.round(readFileSync(bundle).length / 1024);
+        return `${platform} ${size} kB with ${shipped.length} pictures`;
+      })
+      .join(', ');
+  },
+
+  'host-jest'() {
+    const { folder } = hostFolder();
+    writeHostFiles(folder);
+    const testFile = markedBlock('host file: __tests__/entry.test.js');
+    mkdirSync(join(folder, '__tests__'), { recursive: true });
+    writeFileSync(join(folder, '__tests__', 'entry.test.js'), testFile.text);
+    const printed = run(
       process.execPath,
       [
-        join(folder, 'node_modules', 'react-native', 'cli.js'),
-        'bundle',
-        '--platform',
-        'android',
-        '--dev',
-        'false',
-        '--entry-file',
-        'index.js',
-        '--max-workers',
-        '4',
-        '--bundle-output',
-        bundle,
-        '--assets-dest',
-        assets,
+        join(folder, 'node_modules', 'jest', 'bin', 'jest.js'),
+        '--ci',
+        '--json',
+        '--cacheDirectory',
+        join(work, 'jest-cache'),
       ],
       { cwd: folder },
     );
-    const images = readdirSync(assets, { recursive: true }).filter((file) =>
-      /node_modules_carservicemodule_images_.*\.png$/.test(file),
-    );
-    if (!images.length) {
-      fail("the bundle carries none of the module's images");
+    const report = JSON.parse(printed.slice(printed.indexOf('{')));
+    if (report.numTotalTests === 0) {
+      fail("the host's Jest found no test");
     }
-    return `${Math.round(readFileSync(bundle).length / 1024)} kB, ${images.length} module images in res/`;
+    return `${report.numPassedTests} of ${report.numTotalTests} host tests pass with the stand-in`;
   },
 };
 
