@@ -50,8 +50,18 @@ export interface SystemService {
   ): void;
   /** Asks for portrait up and portrait upside down; resolves when the request has been handed over. */
   lockPortrait(): Promise<void>;
-  /** Android only: a transparent status bar. Does nothing elsewhere. */
+  /**
+   * Android only: a transparent status bar for the activity in front now and for every activity
+   * that comes to the front later (the bar belongs to the activity, and the system ignores the
+   * request while there is none). Does nothing elsewhere.
+   */
   setStatusBarTransparent(): void;
+  /**
+   * Runs `handler` each time the app comes back to the front after it had left it: another app or
+   * a system screen was in front (the camera app, the photo picker, the home screen) or another
+   * activity of the app. Returns the unsubscribe function.
+   */
+  addReturnToForegroundListener(handler: () => void): () => void;
   /** Current screen size in logical pixels. */
   screenSize(): ScreenSize;
   /**
@@ -152,11 +162,41 @@ export interface FileService {
  */
 export type LocalFile = { readonly path: string };
 
+/** Why a pick gave no picture although the customer did not cancel. */
+export const PickFailure = {
+  /** No camera here, or none the app may use (a restricted camera, an iPhone app on a Mac). */
+  cameraUnavailable: 'cameraUnavailable',
+  /** The customer refused the camera or the photo library to the app. */
+  permission: 'permission',
+  /** A picture was chosen, but no readable file came of it (a cloud photo offline, a failed copy). */
+  unreadable: 'unreadable',
+  /** Anything else: the picker could not open, or failed on its way. */
+  failed: 'failed',
+} as const;
+export type PickFailure = (typeof PickFailure)[keyof typeof PickFailure];
+
+/** What a picker rejects with; `message` is for logs, in English, and never shown. */
+export class PickError extends Error {
+  readonly failure: PickFailure;
+
+  constructor(failure: PickFailure, message: string) {
+    super(message);
+    this.name = 'PickError';
+    this.failure = failure;
+  }
+}
+
 /** The camera and the photo library, one picture per call. */
 export interface ImagePickerService {
-  /** A photo from the rear camera; undefined when the user cancels. Rejects when it cannot. */
+  /**
+   * A photo from the rear camera; undefined when the user cancels. Rejects with a `PickError`
+   * when it cannot give one.
+   */
   takePhoto(): Promise<LocalFile | undefined>;
-  /** A picture from the photo library; undefined when the user cancels. Rejects when it cannot. */
+  /**
+   * A picture from the photo library; undefined when the user cancels. Rejects with a
+   * `PickError` when it cannot give one.
+   */
   pickFromLibrary(): Promise<LocalFile | undefined>;
 }
 

@@ -3,6 +3,8 @@ import { webFileStore } from '../web/fileStore';
 
 import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';
 
+export { PickError, PickFailure } from '../types';
+
 /**
  * How long to wait for a late "change" after the page got its focus back from the file chooser.
  * Browsers without the input's "cancel" event report a cancel in no other way.

@@ -1,4 +1,4 @@
-import { fileFromPickerResponse } from './nativeResponse';
+import { assetFromPickerResponse } from './nativeResponse';
 import { fileUriForPath, pathForPickedFile, pathFromAssetUri, pickedFileName } from './paths';
 
 import type { ImagePickerResponse } from 'react-native-image-picker';
@@ -63,18 +63,18 @@ describe('picked web files', () => {
   });
 });
 
-describe('fileFromPickerResponse', () => {
+describe('assetFromPickerResponse', () => {
   it.each<[string, ImagePickerResponse | undefined]>([
     ['a cancel', { didCancel: true }],
     ['no answer', undefined],
     ['no assets', { assets: [] }],
   ])('gives nothing for %s', (_case, response) => {
-    expect(fileFromPickerResponse(response)).toBeUndefined();
+    expect(assetFromPickerResponse(response)).toBeUndefined();
   });
 
   it('gives the path of the first picked asset', () => {
     expect(
-      fileFromPickerResponse({ assets: [{ uri: 'file:///tmp/a%20b.jpg', fileName: 'a b.jpg' }] }),
+      assetFromPickerResponse({ assets: [{ uri: 'file:///tmp/a%20b.jpg', fileName: 'a b.jpg' }] }),
     ).toEqual({ path: '/tmp/a b.jpg' });
   });
 
@@ -85,6 +85,6 @@ describe('fileFromPickerResponse', () => {
     [{ assets: [{ fileName: 'x.jpg' }] }, /without a file/],
     [{ assets: [{ uri: 'content://media/1' }] }, /not a file on the device/],
   ])('rejects %j with a clear error', (response, message) => {
-    expect(() => fileFromPickerResponse(response)).toThrow(message);
+    expect(() => assetFromPickerResponse(response)).toThrow(message);
   });
 });

@@ -2,6 +2,8 @@ import { fileUriForPath } from './paths';
 
 import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';
 
+export { PickError, PickFailure } from '../types';
+
 export type PickerSource = 'takePhoto' | 'pickFromLibrary';
 
 /** One scripted answer: a file, undefined for a cancel, an Error to reject, or a pending pick. */

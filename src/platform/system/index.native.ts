@@ -1,4 +1,4 @@
-import { AppRegistry, Dimensions, Platform, StatusBar } from 'react-native';
+import { AppRegistry, AppState, Dimensions, Platform, StatusBar } from 'react-native';
 
 import type { DeviceOS, RuntimeFeatures, SystemService } from '../types';
 
@@ -13,13 +13,46 @@ const features: RuntimeFeatures = Object.freeze({
 
 type Runnable = (...args: unknown[]) => void;
 
-const makeStatusBarTransparent = Platform.select({
-  android: () => {
-    StatusBar.setTranslucent(true);
-    StatusBar.setBackgroundColor('transparent');
-  },
-  default: () => {},
-});
+/**
+ * Runs `handler` whenever the app becomes active after having been in any other state. React
+ * Native's AppState reports "background" on Android for every paused activity, also while the
+ * camera app or the photo picker is in front, and "active" when an activity of the app resumes.
+ */
+function addReturnToForegroundListener(handler: () => void): () => void {
+  let away = AppState.currentState !== 'active';
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') {
+      away = true;
+    } else if (away) {
+      away = false;
+      handler();
+    }
+  });
+  return () => subscription.remove();
+}
+
+function makeStatusBarTransparent(): void {
+  StatusBar.setTranslucent(true);
+  StatusBar.setBackgroundColor('transparent');
+}
+
+let statusBarFollowsActivities = false;
+
+/**
+ * React Native sets the bar on the current activity, and only warns when there is none yet (a
+ * view started from the activity's onCreate, before it resumed). Each activity has a bar of its
+ * own, so the request is made again whenever an activity of the app comes to the front.
+ */
+function keepStatusBarTransparent(): void {
+  if (deviceOS !== 'android') {
+    return;
+  }
+  makeStatusBarTransparent();
+  if (!statusBarFollowsActivities) {
+    statusBarFollowsActivities = true;
+    addReturnToForegroundListener(makeStatusBarTransparent);
+  }
+}
 
 export const system: SystemService = {
   os: () => deviceOS,
@@ -47,7 +80,8 @@ export const system: SystemService = {
   // React Native has no orientation API of its own and no maintained library locks portrait up
   // and upside down together: the host's configuration does it (see docs/host-integration.md).
   lockPortrait: () => Promise.resolve(),
-  setStatusBarTransparent: makeStatusBarTransparent,
+  setStatusBarTransparent: keepStatusBarTransparent,
+  addReturnToForegroundListener,
   screenSize: () => {
     const { width, height } = Dimensions.get('window');
     return { width, height };

@@ -55,6 +55,17 @@ export const system: SystemService = {
     }
   },
   setStatusBarTransparent: () => {},
+  // The page comes back when its tab or window is shown again (the file chooser of a phone
+  // browser hides it; a desktop one only takes the focus, which is no return).
+  addReturnToForegroundListener: (handler) => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
   screenSize: () => {
     const { width, height } = Dimensions.get('window');
     return { width, height };

@@ -54,3 +54,80 @@ describe('registerRoot on a phone', () => {
     });
   });
 });
+
+/**
+ * React Native's Android lifecycle as its native modules report it. AppStateModule.kt sends
+ * "active" from onHostResume and "background" from onHostPause (lines 41-48), starting from
+ * "background" while no activity has resumed (lines 29-31); StatusBarModule.kt applies a bar
+ * request to the current activity and ignores it, with a warning, while there is none (lines
+ * 87-95). Each activity keeps its own bar.
+ */
+function androidLifecycle() {
+  const bars = new Map<string, { translucent?: boolean; color?: string }>();
+  const listeners = new Set<(state: string) => void>();
+  const lifecycle = {
+    currentActivity: null as string | null,
+    state: 'background',
+    bar: (activity: string) => bars.get(activity) ?? {},
+    resume(activity: string) {
+      lifecycle.currentActivity = activity;
+      lifecycle.state = 'active';
+      listeners.forEach((listener) => listener('active'));
+    },
+    pause() {
+      lifecycle.state = 'background';
+      listeners.forEach((listener) => listener('background'));
+    },
+  };
+  const onCurrentActivity = (change: { translucent?: boolean; color?: string }) => {
+    if (lifecycle.currentActivity === null) {
+      return;
+    }
+    const activity = lifecycle.currentActivity;
+    bars.set(activity, { ...bars.get(activity), ...change });
+  };
+  const { AppState, StatusBar } = jest.requireActual<typeof import('react-native')>('react-native');
+  jest.spyOn(StatusBar, 'setTranslucent').mockImplementation((translucent) => {
+    onCurrentActivity({ translucent });
+  });
+  jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation((color) => {
+    onCurrentActivity({ color: String(color) });
+  });
+  Object.defineProperty(AppState, 'currentState', {
+    get: () => lifecycle.state,
+    configurable: true,
+  });
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    listeners.add(listener as (state: string) => void);
+    return { remove: () => listeners.delete(listener as (state: string) => void) };
+  });
+  return lifecycle;
+}
+
+describe('the Android status bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is transparent on every activity that shows the module, also one resumed after start-up', () => {
+    jest.isolateModules(() => {
+      jest.doMock('react-native/Libraries/Utilities/Platform', () =>
+        jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
+      );
+      const lifecycle = androidLifecycle();
+      const { system: android } =
+        jest.requireActual<typeof import('./index.native')>('./index.native');
+      const transparent = { translucent: true, color: 'transparent' };
+
+      // The host starts the module from its first activity's onCreate: no activity resumed yet.
+      android.setStatusBarTransparent();
+      expect(lifecycle.bar('first')).toEqual({});
+      lifecycle.resume('first');
+      expect(lifecycle.bar('first')).toEqual(transparent);
+
+      // A second activity opens another view of the module, and resumes after the view started.
+      lifecycle.pause();
+      android.setStatusBarTransparent();
+      lifecycle.resume('second');
+      expect(lifecycle.bar('second')).toEqual(transparent);
+    });
+  });
+});

@@ -28,6 +28,13 @@ export const testSystem = {
   portraitRequests: 0,
   statusBarTransparentCalls: 0,
   backListeners: [] as (() => boolean)[],
+  returnListeners: [] as (() => void)[],
+  /** The app leaves the front (the camera app, the photo picker) and comes back to it. */
+  returnToForeground(): void {
+    for (const listener of [...testSystem.returnListeners]) {
+      listener();
+    }
+  },
   /** Where the module runs: React Native on a phone, or a browser imitating `os`. */
   runtime: 'phone' as 'phone' | 'browser',
   /** The root registered by `main`, and what runs as the host starts a view of it. */
@@ -52,6 +59,7 @@ export const testSystem = {
   },
   reset() {
     testSystem.backListeners = [];
+    testSystem.returnListeners = [];
     testSystem.runtime = 'phone';
     testSystem.rootSizeBeforeLayout = undefined;
     testSystem.os = 'ios';
@@ -74,6 +82,12 @@ export const system: SystemService = {
     if (testSystem.os === 'android') {
       testSystem.statusBarTransparentCalls += 1;
     }
+  },
+  addReturnToForegroundListener: (handler) => {
+    testSystem.returnListeners.push(handler);
+    return () => {
+      testSystem.returnListeners = testSystem.returnListeners.filter((item) => item !== handler);
+    };
   },
   screenSize: () => ({ ...testSystem.screen }),
   rootSizeBeforeLayout: () => testSystem.rootSizeBeforeLayout,

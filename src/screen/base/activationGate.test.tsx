@@ -18,6 +18,8 @@ import {
 } from '../chat/complaint/complaintTesting';
 import { openAccountDestroy, setUpAccountTests } from '../profile/settings/testing';
 
+import type { LocalFile } from '../../platform/types';
+
 const PHONE_CHANNEL = channelName(ChannelSuffix.publishServicePhone);
 const hidden = { includeHiddenElements: true };
 
@@ -278,5 +280,26 @@ describe('double activation', () => {
     await act(async () => answer.resolve(undefined));
     await activateOnce('complaint-add-photo');
     expect(openDialogs()).toBe(1);
+  });
+
+  it('a pick whose answer never comes holds the form only until the customer is back', async () => {
+    // An Android host that shows the module in a fragment without forwarding activity results:
+    // the photo picker's activity ends, its answer never reaches the picker module.
+    const late = deferred<LocalFile | undefined>();
+    testImagePicker.next(late.promise);
+    await openComplaint();
+    await activateOnce('complaint-add-photo');
+    await chooseTwice('从照片中选择');
+    await activateOnce('complaint-add-photo');
+    expect(openDialogs()).toBe(0);
+
+    await act(async () => testSystem.returnToForeground());
+    await activateOnce('complaint-add-photo');
+    expect(openDialogs()).toBe(1);
+    await activateOnce('alter-sheet-cancel');
+
+    // An answer that does come after all still adds its photo.
+    await act(async () => late.resolve({ path: '/data/photos/late.jpg' }));
+    expect(screen.getByTestId('complaint-photo-0')).toBeTruthy();
   });
 });

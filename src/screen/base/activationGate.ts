@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { system } from '../../platform/system';
+
 /**
  * Starts what a tap asks for: a push (its promise settles when the pushed page has been popped),
  * a dialog (when it has closed), a request (when it has been answered), or nothing that lasts.
@@ -49,6 +51,25 @@ export class ActivationGate {
     }
     return true;
   }
+}
+
+/**
+ * Settles when `pending` does, or when the customer is back in the app from what the activation
+ * opened outside it (the camera app, the photo picker), whichever comes first. What was started
+ * still ends on its own; only the wait for it ends. An activation that waits for a picker holds
+ * the gate through this: a picker whose answer never comes (a host that does not forward activity
+ * results, a picker that failed without calling back) would otherwise keep the screen's gate shut
+ * for good.
+ */
+export function untilSettledOrBack(pending: PromiseLike<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stopListening = system.addReturnToForegroundListener(() => end());
+    function end() {
+      stopListening();
+      resolve();
+    }
+    pending.then(end, end);
+  });
 }
 
 /** The screen's gate, the same one for the life of the screen. */

@@ -15,15 +15,18 @@ import {
   tiles,
 } from './complaintTesting';
 import { evidenceSelectorHeight, evidenceTileCount, initialEvidenceSizes } from './evidenceLayout';
+import { PickMessage } from './pickMessages';
 import { resetSettings } from '../../../config/settings';
 import { ImageType } from '../../../models/ImageBrowserItem';
 import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
+import { PickError, PickFailure } from '../../../platform/imagePicker';
 import { testImagePicker } from '../../../platform/imagePicker/testing';
 import { testSystem } from '../../../platform/system/testing';
 import { routers } from '../../../router/routers';
 import { dialogStore } from '../../../widgets/dialog/dialogStore';
 import { Toast } from '../../../widgets/toast/Toast';
+import { BoxKind } from '../../../widgets/toast/toastStore';
 
 import type { LocalFile } from '../../../platform/types';
 
@@ -174,6 +177,22 @@ describe('ComplaintScreen evidence', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it.each([
+    ['拍照', new PickError(PickFailure.cameraUnavailable, 'x'), PickMessage.cameraUnavailable],
+    ['拍照', new PickError(PickFailure.permission, 'x'), PickMessage.cameraPermission],
+    ['从照片中选择', new PickError(PickFailure.permission, 'x'), PickMessage.libraryPermission],
+    ['从照片中选择', new PickError(PickFailure.unreadable, 'x'), PickMessage.unreadable],
+    ['拍照', new PickError(PickFailure.failed, 'x'), PickMessage.cameraFailed],
+    ['从照片中选择', new TypeError('x'), PickMessage.libraryFailed],
+  ])('"%s" failing with %s says "%s" and adds nothing', async (action, failure, message) => {
+    await openComplaint();
+    testImagePicker.next(failure);
+    await fireEvent.press(screen.getByTestId('complaint-add-photo'));
+    await pressSheetEntry(action);
+    expect(Toast.current).toMatchObject({ kind: BoxKind.error, text: message });
+    expect(tiles()).toEqual(['add-photo']);
   });
 
   it('opens the browser on the first photo, with every photo, from the fourth thumbnail', async () => {

@@ -5,6 +5,7 @@ import { requestSubmitForm, type ComplaintFormState } from './complaintSubmissio
 import { CONTENT_MAX_LENGTH, ContentField } from './ContentField';
 import { EvidenceGrid } from './EvidenceGrid';
 import { EvidenceLayout, evidenceSelectorHeight, initialEvidenceSizes } from './evidenceLayout';
+import { PhotoSource, pickFailureMessage } from './pickMessages';
 import { Constants } from '../../../common/Constants';
 import { ImageType, type ImageBrowserItem } from '../../../models/ImageBrowserItem';
 import { useRouter } from '../../../navigation/navigation';
@@ -22,7 +23,7 @@ import { NavigationBar } from '../../../widgets/NavigationBar';
 import { RadioMark } from '../../../widgets/RadioMark';
 import { TextWidget } from '../../../widgets/TextWidget';
 import { Toast } from '../../../widgets/toast/Toast';
-import { useActivationGate } from '../../base/activationGate';
+import { untilSettledOrBack, useActivationGate } from '../../base/activationGate';
 import { useLeaveHeldWhileLoading } from '../../base/loadingBox';
 
 import type { RouteArguments } from '../../../navigation/types';
@@ -177,31 +178,36 @@ export function ComplaintScreen({ arguments: args }: Props) {
     });
   };
 
-  const pick = (source: () => Promise<LocalFile | undefined>): Promise<void> =>
-    source().then(
+  const pick = (source: PhotoSource): Promise<void> =>
+    (source === PhotoSource.camera ? imagePicker.takePhoto() : imagePicker.pickFromLibrary()).then(
       (file) => {
         if (file !== undefined) {
           addImage(file);
         }
       },
       (error: unknown) => {
-        // The picker could not open (no permission, no camera): the form stays as it was.
-        console.warn(`Photo pick failed: ${error instanceof Error ? error.name : typeof error}`);
+        // No photo although the customer did not cancel: say why; the form stays as it was.
+        if (presence.onScreen) {
+          void Toast.showError(pickFailureMessage(error, source));
+        }
       },
     );
 
-  /** The sheet, then the pick its entry asked for: one of each until the picker has answered. */
+  /**
+   * The sheet, then the pick its entry asked for: one of each until the picker has answered or
+   * the customer is back from it. A photo that comes later is still added.
+   */
   const showPhotoSourceSheet = () => {
     unfocus();
     gate.run(async () => {
       let picking: Promise<void> | undefined;
-      const from = (source: () => Promise<LocalFile | undefined>) => (close: CloseDialog) => {
+      const from = (source: PhotoSource) => (close: CloseDialog) => {
         close();
-        picking ??= pick(source);
+        picking ??= untilSettledOrBack(pick(source));
       };
       await new AlterController(router).showActionSheet([
-        new AlterAction('拍照', from(imagePicker.takePhoto)),
-        new AlterAction('从照片中选择', from(imagePicker.pickFromLibrary)),
+        new AlterAction('拍照', from(PhotoSource.camera)),
+        new AlterAction('从照片中选择', from(PhotoSource.library)),
       ]);
       await picking;
     });
