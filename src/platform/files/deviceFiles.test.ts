@@ -21,11 +21,18 @@ describe("the package's native module, as the module calls it", () => {
   it.each([
     'exists(path: string): Promise<boolean>;',
     'moveFile(from: string, into: string, options: FileOptionsT): Promise<void>;',
+    'read(path: string, length: number, position: number): Promise<string>;',
+    'getFSInfo(): Promise<FSInfoResultT>;',
     'stat(path: string): Promise<NativeStatResultT>;',
     'unlink(path: string): Promise<void>;',
     'FileTypeRegular: string;',
   ])('declares %s', (declaration) => {
     expect(spec).toContain(declaration);
+  });
+
+  it('reports the free space of the file system', () => {
+    const infoType = /export type FSInfoResultT = \{([^}]*)\}/.exec(spec)?.[1] ?? '';
+    expect(infoType).toMatch(/\bfreeSpace: number;/);
   });
 
   it('reports the size and type of a stat', () => {
@@ -49,6 +56,7 @@ describe("the package's native module, as the module calls it", () => {
       /export function moveFile\(filepath, destPath, options = \{\}\) \{\s*return RNFS\.moveFile\(normalizeFilePath\(filepath\), normalizeFilePath\(destPath\), options\);/,
     ],
     ['stat', /const result = await RNFS\.stat\(normalizeFilePath\(filepath\)\);/],
+    ['read', /const b64 = await RNFS\.read\(normalizeFilePath\(path\), length, position\);/],
   ])("the package's %s is a plain call of the native one", (_name, body) => {
     expect(wrapper).toMatch(body);
     expect(utils).toMatch(/path\.startsWith\('file:\/\/'\) \? path\.slice\(7\) : path/);
@@ -58,14 +66,31 @@ describe("the package's native module, as the module calls it", () => {
 describe('the phone file adapters', () => {
   const calls: unknown[][] = [];
   const entries = new Map<string, { size: number; type: string }>();
+  const contents = new Map<string, Uint8Array>();
   const fake: FsModule = {
     getConstants: () => ({ FileTypeRegular: 'file' }),
     exists: async (path) => {
       calls.push(['exists', path]);
       return entries.has(path);
     },
+    getFSInfo: async () => ({ freeSpace: 5_000_000 }),
     moveFile: async (from, into, options) => {
       calls.push(['moveFile', from, into, options]);
+    },
+    // As ReactNativeFsModule.kt's read: skip to the position, read into a buffer of `length`
+    // bytes and give what was read in Base64; at the end of the file `read` gives -1, which the
+    // encoder refuses.
+    read: async (path, length, position) => {
+      calls.push(['read', path, length, position]);
+      const bytes = contents.get(path);
+      if (bytes === undefined) {
+        throw new Error('ENOENT: no such file or directory');
+      }
+      const part = bytes.subarray(position, position + length);
+      if (part.length === 0) {
+        throw new Error('java.lang.ArrayIndexOutOfBoundsException: length=-1');
+      }
+      return Buffer.from(part).toString('base64');
     },
     stat: async (path) => {
       calls.push(['stat', path]);
@@ -143,6 +168,20 @@ describe('the phone file adapters', () => {
       ['unlink', '/data/cache/p_out.jpg'],
       ['exists', '/data/cache/gone.jpg'],
     ]);
+  });
+
+  it('reads bytes from a position, every byte value intact, and fails past the end', async () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, n) => (n * 7) % 256);
+    contents.set('/data/cache/p.jpg', bytes);
+
+    await expect(
+      adapters.deviceFiles.readBytes('file:///data/cache/p.jpg', 10, 256),
+    ).resolves.toEqual(bytes.subarray(10, 266));
+    await expect(adapters.deviceFiles.readBytes('/data/cache/p.jpg', 290, 64)).resolves.toEqual(
+      bytes.subarray(290),
+    );
+    await expect(adapters.deviceFiles.readBytes('/data/cache/p.jpg', 300, 8)).rejects.toThrow();
+    expect(calls[0]).toEqual(['read', '/data/cache/p.jpg', 256, 10]);
   });
 
   it('moves between plain paths with no options', async () => {

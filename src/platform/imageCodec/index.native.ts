@@ -1,6 +1,7 @@
 import ImageResizer from '@bam.tech/react-native-image-resizer';
 import { Image } from 'react-native';
 
+import { uprightSizeFromHeader, type PictureSize } from './pictureHeader';
 import { scaledSize } from './scaledSize';
 import { deviceFiles, plainPath } from '../files/deviceFiles.native';
 import { system } from '../system';
@@ -66,6 +67,40 @@ async function moveInto(writtenPath: string, targetPath: string): Promise<void> 
   await deviceFiles.moveFile(from, targetPath);
 }
 
+/**
+ * The picture's true size as it is shown, from its file's header. React Native's Image.getSize
+ * reports the decoded bitmap instead, which on Android (0.85) Fresco has already shrunk towards
+ * the screen; it serves only for a format the header reader does not know, and rejects for a file
+ * that is no picture.
+ */
+async function uprightSize(path: string, uri: string): Promise<PictureSize> {
+  const read = (position: number, length: number) =>
+    deviceFiles.readBytes(path, position, length).catch(() => new Uint8Array());
+  return (await uprightSizeFromHeader(read)) ?? Image.getSize(uri);
+}
+
+/** More than any JPEG or PNG of a picture of this size takes, with a margin for the file system. */
+const roomFor = (size: PictureSize) => size.width * size.height * 4 + 1024 * 1024;
+
+/**
+ * The iOS resizer raises an exception, which ends the app, when its output cannot be written (a
+ * full disk) or its picture cannot be drawn at the size asked (none): both happen in an
+ * asynchronous completion outside the resizer's own @try. The module checks what it can first.
+ * Android's resizer reports the same failures as errors.
+ */
+async function checkResizerCanWrite(output: PictureSize): Promise<void> {
+  if (!(output.width >= 1 && output.height >= 1)) {
+    throw new Error('The picture has no size to be written at');
+  }
+  if (system.os() !== 'ios') {
+    return;
+  }
+  const free = await deviceFiles.freeSpace().catch(() => undefined);
+  if (free !== undefined && free < roomFor(output)) {
+    throw new Error('Not enough free storage to write the photo');
+  }
+}
+
 export const imageCodec: ImageCodecService = {
   canWrite,
 
@@ -75,7 +110,12 @@ export const imageCodec: ImageCodecService = {
     const target = plainPath(targetPath);
     // The resizer wants explicit sizes; giving the exact scaled size keeps iOS's image loader
     // from shrinking the picture to fit the minimum box before the resizer sees it.
-    const size = scaledSize(await Image.getSize(uri), settings.minWidth, settings.minHeight);
+    const size = scaledSize(
+      await uprightSize(plainPath(sourcePath), uri),
+      settings.minWidth,
+      settings.minHeight,
+    );
+    await checkResizerCanWrite(size);
     const written = await ImageResizer.createResizedImage(
       uri,
       size.width,
@@ -101,13 +141,14 @@ export const imageCodec: ImageCodecService = {
       throw new Error('No such file');
     }
     const uri = fileUri(source);
-    let side: number;
+    let size: PictureSize;
     try {
-      const { width, height } = await Image.getSize(uri);
-      side = Math.max(width, height);
+      size = await uprightSize(source, uri);
     } catch {
       return false;
     }
+    await checkResizerCanWrite(size);
+    const side = Math.max(size.width, size.height);
     // A square of the longer side with scale-down only keeps the picture at its own size, also
     // when the resizer turns it upright by its orientation tag.
     const written = await ImageResizer.createResizedImage(
