@@ -8,7 +8,8 @@ using carservice::host::RawEntry;
 using carservice::host::RawValue;
 using carservice::host::Value;
 
-std::string CSHUTF8(NSString *_Nullable text) {
+std::string CSHUTF8(NSString *_Nullable text)
+{
   if (text == nil) {
     return std::string();
   }
@@ -20,14 +21,16 @@ std::string CSHUTF8(NSString *_Nullable text) {
   return std::string(static_cast<const char *>(data.bytes), data.length);
 }
 
-NSString *CSHString(const std::string &text) {
+NSString *CSHString(const std::string &text)
+{
   NSString *string = [[NSString alloc] initWithBytes:text.data()
                                               length:text.size()
                                             encoding:NSUTF8StringEncoding];
   return string ?: @"";
 }
 
-static RawValue numberValue(NSNumber *number) {
+static RawValue numberValue(NSNumber *number)
+{
   if (CFGetTypeID((__bridge CFTypeRef)number) == CFBooleanGetTypeID()) {
     return RawValue::ofBoolean(number.boolValue);
   }
@@ -54,7 +57,8 @@ static RawValue numberValue(NSNumber *number) {
   }
 }
 
-RawValue CSHRawValue(id _Nullable object) {
+RawValue CSHRawValue(id _Nullable object)
+{
   if (object == nil || [object isKindOfClass:[NSNull class]]) {
     return RawValue::null();
   }
@@ -81,7 +85,8 @@ RawValue CSHRawValue(id _Nullable object) {
   return RawValue::ofOther(CSHUTF8(NSStringFromClass([object class])));
 }
 
-id CSHObject(const Value &value) {
+id CSHObject(const Value &value)
+{
   switch (value.type()) {
     case Value::Type::null:
       return [NSNull null];
@@ -99,7 +104,8 @@ id CSHObject(const Value &value) {
       return list;
     }
     case Value::Type::map: {
-      NSMutableDictionary *map = [NSMutableDictionary dictionaryWithCapacity:value.entries().size()];
+      NSMutableDictionary *map =
+          [NSMutableDictionary dictionaryWithCapacity:value.entries().size()];
       for (const auto &[key, item] : value.entries()) {
         map[CSHString(key)] = CSHObject(item);
       }
@@ -109,6 +115,4 @@ id CSHObject(const Value &value) {
   return [NSNull null];
 }
 
-id _Nullable CSHObjectOrNil(const Value &value) {
-  return value.isNull() ? nil : CSHObject(value);
-}
+id _Nullable CSHObjectOrNil(const Value &value) { return value.isNull() ? nil : CSHObject(value); }

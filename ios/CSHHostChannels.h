@@ -45,7 +45,8 @@ typedef void (^CSHReplyHandler)(CSHReply *reply) NS_SWIFT_NAME(HostChannelReplyH
  * Handles a method call of the module on one channel, on the main queue. Answer through `result`
  * exactly once, now or later, from any thread; answers after the first are ignored.
  */
-typedef void (^CSHMethodCallHandler)(NSString *method, id _Nullable arguments, CSHReplyHandler result)
+typedef void (^CSHMethodCallHandler)(NSString *method, id _Nullable arguments,
+                                     CSHReplyHandler result)
     NS_SWIFT_NAME(HostChannelMethodCallHandler);
 
 /** Handles a message of the module on one channel, on the main queue; answer through `reply`. */

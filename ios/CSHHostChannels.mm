@@ -34,17 +34,31 @@ using carservice::host::Value;
 
 + (instancetype)successWithResult:(nullable id)result
 {
-  return [[self alloc] initWithKind:CSHReplyKindSuccess result:result code:nil message:nil details:nil];
+  return [[self alloc] initWithKind:CSHReplyKindSuccess
+                             result:result
+                               code:nil
+                            message:nil
+                            details:nil];
 }
 
-+ (instancetype)errorWithCode:(NSString *)code message:(nullable NSString *)message details:(nullable id)details
++ (instancetype)errorWithCode:(NSString *)code
+                      message:(nullable NSString *)message
+                      details:(nullable id)details
 {
-  return [[self alloc] initWithKind:CSHReplyKindError result:nil code:code message:message details:details];
+  return [[self alloc] initWithKind:CSHReplyKindError
+                             result:nil
+                               code:code
+                            message:message
+                            details:details];
 }
 
 + (instancetype)notImplemented
 {
-  return [[self alloc] initWithKind:CSHReplyKindNotImplemented result:nil code:nil message:nil details:nil];
+  return [[self alloc] initWithKind:CSHReplyKindNotImplemented
+                             result:nil
+                               code:nil
+                            message:nil
+                            details:nil];
 }
 
 @end
@@ -64,10 +78,7 @@ CSHReply *CSHReplyFromCore(const Reply &reply)
   return [CSHReply notImplemented];
 }
 
-void CSHOnMain(dispatch_block_t block)
-{
-  dispatch_async(dispatch_get_main_queue(), block);
-}
+void CSHOnMain(dispatch_block_t block) { dispatch_async(dispatch_get_main_queue(), block); }
 
 ReplyCallback CSHReplyCallback(CSHReplyHandler _Nullable handler)
 {
@@ -132,22 +143,25 @@ CSHReplyHandler CSHReplyHandlerFor(const Responder &responder)
   if (arguments != nil) {
     raw = CSHRawValue(arguments);
   }
-  return CSHString(HostChannels::shared().invokeMethodUnchecked(CSHUTF8(channel), CSHUTF8(method), raw,
-                                                                CSHReplyCallback(reply)));
+  return CSHString(HostChannels::shared().invokeMethodUnchecked(CSHUTF8(channel), CSHUTF8(method),
+                                                                raw, CSHReplyCallback(reply)));
 }
 
-- (NSString *)sendMessage:(nullable id)message onChannel:(NSString *)channel reply:(nullable CSHReplyHandler)reply
+- (NSString *)sendMessage:(nullable id)message
+                onChannel:(NSString *)channel
+                    reply:(nullable CSHReplyHandler)reply
 {
-  return CSHString(
-      HostChannels::shared().sendUnchecked(CSHUTF8(channel), CSHRawValue(message), CSHReplyCallback(reply)));
+  return CSHString(HostChannels::shared().sendUnchecked(CSHUTF8(channel), CSHRawValue(message),
+                                                        CSHReplyCallback(reply)));
 }
 
-- (NSInteger)setMethodCallHandlerForChannel:(NSString *)channel handler:(CSHMethodCallHandler)handler
+- (NSInteger)setMethodCallHandlerForChannel:(NSString *)channel
+                                    handler:(CSHMethodCallHandler)handler
 {
   CSHMethodCallHandler block = [handler copy];
   HandlerId registration = HostChannels::shared().setMethodHandler(
-      CSHUTF8(channel),
-      [block](const std::string &method, const std::optional<Value> &arguments, const Responder &result) {
+      CSHUTF8(channel), [block](const std::string &method, const std::optional<Value> &arguments,
+                                const Responder &result) {
         NSString *name = CSHString(method);
         id value = arguments ? CSHObjectOrNil(*arguments) : nil;
         CSHReplyHandler answer = CSHReplyHandlerFor(result);
@@ -184,12 +198,14 @@ CSHReplyHandler CSHReplyHandlerFor(const Responder &responder)
 
 - (BOOL)clearMethodCallHandlerForChannel:(NSString *)channel registration:(NSInteger)registration
 {
-  return HostChannels::shared().clearMethodHandler(CSHUTF8(channel), static_cast<HandlerId>(registration));
+  return HostChannels::shared().clearMethodHandler(CSHUTF8(channel),
+                                                   static_cast<HandlerId>(registration));
 }
 
 - (BOOL)clearMessageHandlerForChannel:(NSString *)channel registration:(NSInteger)registration
 {
-  return HostChannels::shared().clearMessageHandler(CSHUTF8(channel), static_cast<HandlerId>(registration));
+  return HostChannels::shared().clearMessageHandler(CSHUTF8(channel),
+                                                    static_cast<HandlerId>(registration));
 }
 
 @end

@@ -54,7 +54,8 @@ std::optional<std::variant<std::string, std::int64_t>> CSHOptionalTextOrInteger(
     return std::variant<std::string, std::int64_t>(CSHUTF8((NSString *)value));
   }
   if ([value isKindOfClass:[NSNumber class]]) {
-    return std::variant<std::string, std::int64_t>(static_cast<std::int64_t>(((NSNumber *)value).longLongValue));
+    return std::variant<std::string, std::int64_t>(
+        static_cast<std::int64_t>(((NSNumber *)value).longLongValue));
   }
   return std::nullopt;
 }

@@ -68,7 +68,8 @@ RCT_EXPORT_MODULE(CarServiceHost)
      resolve:(RCTPromiseResolveBlock)resolve
       reject:(RCTPromiseRejectBlock)reject
 {
-  _shell->send(CSHUTF8(channel), CSHRawValue(message), [resolve](const Value &wire) { resolve(CSHObject(wire)); });
+  _shell->send(CSHUTF8(channel), CSHRawValue(message),
+               [resolve](const Value &wire) { resolve(CSHObject(wire)); });
 }
 
 - (void)reply:(NSString *)callId reply:(NSDictionary *)reply

@@ -17,13 +17,9 @@ const RawValue *rawEntry(const RawValue &map, const std::string &key) {
   return found;
 }
 
-Reply malformed(const std::string &why) {
-  return Reply::error(ErrorCode::invalidReply, why);
-}
+Reply malformed(const std::string &why) { return Reply::error(ErrorCode::invalidReply, why); }
 
-const char *kindText(CallKind kind) {
-  return kind == CallKind::method ? "method" : "message";
-}
+const char *kindText(CallKind kind) { return kind == CallKind::method ? "method" : "message"; }
 
 }  // namespace
 
@@ -39,22 +35,19 @@ bool Reply::operator==(const Reply &other) const {
          message_ == other.message_;
 }
 
-std::string Reply::describe() const {
-  return encodeReply(*this).describe();
-}
+std::string Reply::describe() const { return encodeReply(*this).describe(); }
 
 Value encodeReply(const Reply &reply) {
   switch (reply.kind()) {
     case Reply::Kind::success:
       return Value::map({{"result", reply.result()}});
     case Reply::Kind::error:
-      return Value::map({{"error", Value::map({
-                                       {"code", reply.errorCode()},
-                                       {"message", reply.errorMessage()
-                                                       ? Value(*reply.errorMessage())
-                                                       : Value()},
-                                       {"details", reply.errorDetails()},
-                                   })}});
+      return Value::map(
+          {{"error", Value::map({
+                         {"code", reply.errorCode()},
+                         {"message", reply.errorMessage() ? Value(*reply.errorMessage()) : Value()},
+                         {"details", reply.errorDetails()},
+                     })}});
     case Reply::Kind::notImplemented:
       return Value::map({{"notImplemented", true}});
   }

@@ -1,6 +1,7 @@
 // Replies and host calls, and their wire form between the native side and the module's JavaScript:
-//   reply   { result } (no `result`: null) | { error: { code, message, details } } | { notImplemented: true }
-//   call    { callId, kind: "method" | "message", channel, method, payload: { value } }
+//   reply   { result } (no `result`: null) | { error: { code, message, details } } | {
+//   notImplemented: true } call    { callId, kind: "method" | "message", channel, method, payload:
+//   { value } }
 #pragma once
 
 #include <optional>

@@ -134,9 +134,9 @@ Value convert(const RawValue &raw, const std::string &path, int depth) {
       return Value(raw.boolean);
     case RawValue::Kind::number:
       if (!std::isfinite(raw.number)) {
-        throw Refused{std::isnan(raw.number) ? Refusal::nan : Refusal::infinity,
-                      path + " is " + numberText(raw.number) +
-                          ", which the channel codec cannot carry"};
+        throw Refused{
+            std::isnan(raw.number) ? Refusal::nan : Refusal::infinity,
+            path + " is " + numberText(raw.number) + ", which the channel codec cannot carry"};
       }
       return Value(raw.number);
     case RawValue::Kind::integer:
@@ -156,8 +156,8 @@ Value convert(const RawValue &raw, const std::string &path, int depth) {
       Value::Map entries;
       for (const auto &[key, item] : raw.entries) {
         if (key.kind != RawValue::Kind::text) {
-          throw Refused{Refusal::nonTextKey, path + " has a key that is a " +
-                                                 kindName(key.kind) + "; map keys must be texts"};
+          throw Refused{Refusal::nonTextKey, path + " has a key that is a " + kindName(key.kind) +
+                                                 "; map keys must be texts"};
         }
         // A key given twice (possible only in raw input) keeps its last value.
         entries.insert_or_assign(key.text, convert(item, path + "." + key.text, depth + 1));
@@ -182,9 +182,7 @@ Value::Value(double number) : data_(number) {
   }
 }
 
-bool Value::isInteger() const {
-  return isNumber() && number() == std::floor(number());
-}
+bool Value::isInteger() const { return isNumber() && number() == std::floor(number()); }
 
 const Value *Value::find(const std::string &key) const {
   if (!isMap()) {
@@ -222,9 +220,7 @@ std::string Value::describe() const {
   return out.str();
 }
 
-RawValue RawValue::null() {
-  return RawValue();
-}
+RawValue RawValue::null() { return RawValue(); }
 
 RawValue RawValue::ofBoolean(bool value) {
   RawValue raw;

@@ -14,12 +14,12 @@
 
 namespace carservice::host {
 
-/** A value the codec cannot carry (NaN, an infinity, a key that is not a text ...); nothing was sent. */
+/** A value the codec cannot carry (NaN, an infinity, a key that is not a text ...); nothing was
+ * sent. */
 class ChannelValueError : public std::invalid_argument {
  public:
   using std::invalid_argument::invalid_argument;
 };
-
 
 /**
  * One channel value: null, a boolean, a number (always a double, as on the JavaScript side), a

@@ -74,9 +74,7 @@ void Responder::error(std::string code, std::optional<std::string> message,
                       converted.ok() ? *converted.value : Value()));
 }
 
-bool Responder::answered() const {
-  return state_->answered.load();
-}
+bool Responder::answered() const { return state_->answered.load(); }
 
 // HostChannels
 
@@ -133,8 +131,8 @@ HostChannels::~HostChannels() {
 
 HostChannels &HostChannels::shared() {
   // Never destroyed: host code may still call in while the process exits.
-  static HostChannels *instance = new HostChannels(HoldLimits{std::chrono::milliseconds(10000), 16,
-                                                              processTimer()});
+  static HostChannels *instance =
+      new HostChannels(HoldLimits{std::chrono::milliseconds(10000), 16, processTimer()});
   return *instance;
 }
 
@@ -189,8 +187,8 @@ std::string HostChannels::enqueue(CallKind kind, const std::string &channel,
     std::lock_guard<std::mutex> lock(mutex_);
     std::uint64_t sequence = nextCall_++;
     callId = "h" + std::to_string(sequence);
-    pending_.emplace(callId, Pending{sequence, kind, channel, method, std::move(payload),
-                                     std::move(reply)});
+    pending_.emplace(
+        callId, Pending{sequence, kind, channel, method, std::move(payload), std::move(reply)});
     waiting_.push_back(callId);
     std::size_t onChannel = 0;
     std::string oldest;
@@ -247,10 +245,9 @@ void HostChannels::expire(const std::string &callId) {
     callback = dropWaiting(callId);
   }
   if (callback) {
-    deliverReply(callback,
-                 Reply::error(ErrorCode::notDelivered,
-                              "no module instance took the call within " +
-                                  std::to_string(limits_.time.count()) + " ms"));
+    deliverReply(callback, Reply::error(ErrorCode::notDelivered,
+                                        "no module instance took the call within " +
+                                            std::to_string(limits_.time.count()) + " ms"));
   }
 }
 
@@ -295,9 +292,9 @@ void HostChannels::drain() {
       }
     } catch (...) {
       std::string message = failureMessage(std::current_exception());
-      replyFromModule(to, call.callId,
-                      Reply::error(ErrorCode::error,
-                                   "the call could not reach the module: " + message));
+      replyFromModule(
+          to, call.callId,
+          Reply::error(ErrorCode::error, "the call could not reach the module: " + message));
     }
   }
 }
@@ -359,9 +356,9 @@ std::deque<std::pair<ReplyCallback, Reply>> HostChannels::takeCallsOf(InstanceId
             [](const auto &left, const auto &right) { return left.first < right.first; });
   std::deque<std::pair<ReplyCallback, Reply>> gone;
   for (auto &[sequence, callback] : taken) {
-    gone.emplace_back(std::move(callback),
-                      Reply::error(ErrorCode::moduleGone,
-                                   "the module went away before it answered the call"));
+    gone.emplace_back(
+        std::move(callback),
+        Reply::error(ErrorCode::moduleGone, "the module went away before it answered the call"));
   }
   return gone;
 }

@@ -52,9 +52,8 @@ class Responder {
 };
 
 /** The host's handler of the module's method calls on one channel. No arguments: none. */
-using MethodHandler = std::function<void(const std::string &method,
-                                         const std::optional<Value> &arguments,
-                                         const Responder &result)>;
+using MethodHandler = std::function<void(
+    const std::string &method, const std::optional<Value> &arguments, const Responder &result)>;
 /** The host's handler of the module's messages on one channel. */
 using MessageHandler = std::function<void(const Value &message, const Responder &reply)>;
 

@@ -17,14 +17,11 @@ ReplyCallback toWire(WireReplyCallback reply) {
 }
 
 /** A call from an instance that has gone: its JavaScript is no longer there to read a reply. */
-Reply gone() {
-  return Reply::error(ErrorCode::moduleGone, "the module instance has gone");
-}
+Reply gone() { return Reply::error(ErrorCode::moduleGone, "the module instance has gone"); }
 
 }  // namespace
 
-ModuleEndpoint::ModuleEndpoint(HostChannels &channels,
-                               std::function<void(const Value &event)> emit)
+ModuleEndpoint::ModuleEndpoint(HostChannels &channels, std::function<void(const Value &event)> emit)
     : channels_(channels),
       instance_(channels.attachModule([emit = std::move(emit)](const HostCall &call) {
         if (emit) {
@@ -32,9 +29,7 @@ ModuleEndpoint::ModuleEndpoint(HostChannels &channels,
         }
       })) {}
 
-ModuleEndpoint::~ModuleEndpoint() {
-  invalidate();
-}
+ModuleEndpoint::~ModuleEndpoint() { invalidate(); }
 
 void ModuleEndpoint::invokeMethod(const std::string &channel, const std::string &method,
                                   const RawValue &args, WireReplyCallback reply) {

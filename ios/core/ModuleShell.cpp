@@ -18,9 +18,7 @@ void settleGone(const WireReplyCallback &resolve) {
 ModuleShell::ModuleShell(HostChannels &channels, Emit emit)
     : channels_(channels), emit_(std::move(emit)) {}
 
-ModuleShell::~ModuleShell() {
-  invalidate();
-}
+ModuleShell::~ModuleShell() { invalidate(); }
 
 ModuleEndpoint *ModuleShell::endpoint() {
   std::lock_guard<std::mutex> lock(mutex_);

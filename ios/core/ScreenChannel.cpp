@@ -82,9 +82,7 @@ std::optional<Value> readPayload(const std::optional<Value> &value, const std::s
   return Value(std::move(map));
 }
 
-std::string textField(const Value &payload, const char *key) {
-  return at(payload, key).text();
-}
+std::string textField(const Value &payload, const char *key) { return at(payload, key).text(); }
 
 std::optional<std::string> optionalTextField(const Value &payload, const char *key) {
   const Value &value = at(payload, key);
@@ -101,27 +99,21 @@ std::optional<std::int64_t> optionalIntegerField(const Value &payload, const cha
                           : std::nullopt;
 }
 
-double numberField(const Value &payload, const char *key) {
-  return at(payload, key).number();
-}
+double numberField(const Value &payload, const char *key) { return at(payload, key).number(); }
 
 std::optional<double> optionalNumberField(const Value &payload, const char *key) {
   const Value &value = at(payload, key);
   return value.isNumber() ? std::optional<double>(value.number()) : std::nullopt;
 }
 
-bool booleanField(const Value &payload, const char *key) {
-  return at(payload, key).boolean();
-}
+bool booleanField(const Value &payload, const char *key) { return at(payload, key).boolean(); }
 
 std::optional<bool> optionalBooleanField(const Value &payload, const char *key) {
   const Value &value = at(payload, key);
   return value.isBoolean() ? std::optional<bool>(value.boolean()) : std::nullopt;
 }
 
-Value valueField(const Value &payload, const char *key) {
-  return at(payload, key);
-}
+Value valueField(const Value &payload, const char *key) { return at(payload, key); }
 
 void putIfSet(Value::Map &map, const char *key, const std::optional<std::string> &value) {
   if (value) {
@@ -157,9 +149,7 @@ ScreenChannel::ScreenChannel(HostChannels &channels, const std::string &prefix,
                              const std::string &suffix, CallKind kind)
     : channels_(channels), channel_(channelName(prefix, suffix)), kind_(kind) {}
 
-ScreenChannel::~ScreenChannel() {
-  stop();
-}
+ScreenChannel::~ScreenChannel() { stop(); }
 
 bool ScreenChannel::started() const {
   std::lock_guard<std::mutex> lock(mutex_);
@@ -197,21 +187,21 @@ void ScreenChannel::startWith(std::vector<Entry> entries) {
   }
   HandlerId id = 0;
   if (kind_ == CallKind::message) {
-    id = channels_.setMessageHandler(
-        channel_, [active, byName, channel = channel_](const Value &message, const Responder &reply) {
-          auto found = message.isText() ? byName->find(message.text()) : byName->end();
-          if (found == byName->end()) {
-            // The module sends only the contract's messages; anything else is its mistake.
-            reply.error(ErrorCode::error, "unknown message on " + channel);
-            return;
-          }
-          if (!active->load()) {
-            reply.notImplemented();
-            return;
-          }
-          found->second.receive(Value(Value::Map{}));
-          reply.success();
-        });
+    id = channels_.setMessageHandler(channel_, [active, byName, channel = channel_](
+                                                   const Value &message, const Responder &reply) {
+      auto found = message.isText() ? byName->find(message.text()) : byName->end();
+      if (found == byName->end()) {
+        // The module sends only the contract's messages; anything else is its mistake.
+        reply.error(ErrorCode::error, "unknown message on " + channel);
+        return;
+      }
+      if (!active->load()) {
+        reply.notImplemented();
+        return;
+      }
+      found->second.receive(Value(Value::Map{}));
+      reply.success();
+    });
   } else {
     id = channels_.setMethodHandler(
         channel_, [active, byName](const std::string &method, const std::optional<Value> &arguments,

@@ -234,8 +234,10 @@ function compilePackageList(android) {
   const instance = android.packageInstance.replace(new RegExp(`\\b${className}\\b`), fqcn);
   const out = join(work, 'package-list');
   const printed = run(process.execPath, [
-    join(root, 'scripts', 'native', 'check-android.mjs'),
-    '--compile-to',
+    '--import',
+    'tsx',
+    join(root, 'scripts', 'checks', 'run.ts'),
+    '--compile-java',
     join(out, 'library'),
   ]);
   const { classPath } = JSON.parse(printed.trim().split('\n').pop());

@@ -25,7 +25,7 @@ beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'java-core-'));
   const compiled = spawnSync(
     'node',
-    [join(ROOT, 'scripts/native/check-android.mjs'), '--compile-to', work],
+    ['--import', 'tsx', join(ROOT, 'scripts/checks/run.ts'), '--compile-java', work],
     { encoding: 'utf8' },
   );
   if (compiled.status !== 0) {

@@ -58,8 +58,8 @@ TEST(Value, RefusesInputNestedDeeperThanAnyPayload) {
 
 TEST(Value, NamesThePathOfTheRefusedPart) {
   RawValue raw = RawValue::ofMap(
-      {{RawValue::ofText("list"), RawValue::ofList({RawValue::ofInteger(1),
-                                                     RawValue::ofNumber(std::nan(""))})}});
+      {{RawValue::ofText("list"),
+        RawValue::ofList({RawValue::ofInteger(1), RawValue::ofNumber(std::nan(""))})}});
   Conversion converted = toChannelValue(raw, "arguments");
   EXPECT_EQ(converted.error, "arguments.list[1] is NaN, which the channel codec cannot carry");
 }
@@ -168,19 +168,21 @@ TEST(HostChannels, CallbacksMayCallBackIn) {
     order.push_back("replied first");
     core.invokeMethod("c", "second", std::nullopt, replies.into("second"));
   });
-  EXPECT_EQ(order, (std::vector<std::string>{"delivered first", "replied first",
-                                             "delivered second"}));
+  EXPECT_EQ(order,
+            (std::vector<std::string>{"delivered first", "replied first", "delivered second"}));
   EXPECT_EQ(replies.byName["second"].size(), 1u);
 
   // A handler that clears itself while it runs, and answers afterwards.
-  core.setMethodHandler("h", [&](const std::string &, const std::optional<Value> &,
-                                 const Responder &result) {
-    core.clearMethodHandler("h");
-    result.success("bye");
-  });
+  core.setMethodHandler(
+      "h", [&](const std::string &, const std::optional<Value> &, const Responder &result) {
+        core.clearMethodHandler("h");
+        result.success("bye");
+      });
   std::vector<Reply> fromHost;
-  core.invokeHostMethod("h", "m", std::nullopt, [&](const Reply &reply) { fromHost.push_back(reply); });
-  core.invokeHostMethod("h", "m", std::nullopt, [&](const Reply &reply) { fromHost.push_back(reply); });
+  core.invokeHostMethod("h", "m", std::nullopt,
+                        [&](const Reply &reply) { fromHost.push_back(reply); });
+  core.invokeHostMethod("h", "m", std::nullopt,
+                        [&](const Reply &reply) { fromHost.push_back(reply); });
   ASSERT_EQ(fromHost.size(), 2u);
   EXPECT_EQ(fromHost[0], Reply::success("bye"));
   EXPECT_TRUE(fromHost[1].isNotImplemented());
@@ -197,9 +199,8 @@ TEST(HostChannels, AFailingEmitterOrReplyCallbackCostsNoOtherCallItsReply) {
     }
   });
   core.invokeMethod("c", "bad", std::nullopt, replies.into("bad"));
-  core.invokeMethod("c", "good", std::nullopt, [](const Reply &) {
-    throw std::runtime_error("host callback fails");
-  });
+  core.invokeMethod("c", "good", std::nullopt,
+                    [](const Reply &) { throw std::runtime_error("host callback fails"); });
   core.invokeMethod("c", "good", std::nullopt, replies.into("good"));
   core.moduleReady(instance);
   EXPECT_EQ(emitted, 3);
@@ -239,11 +240,13 @@ TEST(ModuleEndpoint, GoingAwayWithoutInvalidateStillAnswersItsCalls) {
     endpoint.ready();
     core.send("p.accountDestroy", Value::map({{"mobile", "13800000000"}}), replies.into("m"));
     ASSERT_EQ(events.size(), 1u);
-    EXPECT_EQ(events[0], Value::map({{"callId", events[0].find("callId")->text()},
-                                     {"kind", "message"},
-                                     {"channel", "p.accountDestroy"},
-                                     {"method", ""},
-                                     {"payload", Value::map({{"value", Value::map({{"mobile", "13800000000"}})}})}}));
+    EXPECT_EQ(events[0],
+              Value::map(
+                  {{"callId", events[0].find("callId")->text()},
+                   {"kind", "message"},
+                   {"channel", "p.accountDestroy"},
+                   {"method", ""},
+                   {"payload", Value::map({{"value", Value::map({{"mobile", "13800000000"}})}})}}));
   }
   ASSERT_EQ(replies.byName["m"].size(), 1u);
   EXPECT_EQ(replies.byName["m"][0].errorCode(), ErrorCode::moduleGone);
@@ -254,9 +257,8 @@ TEST(ModuleEndpoint, OneInstanceCannotAnswerAnothersCall) {
   ReplyLog replies;
   std::vector<std::string> deliveredToB;
   ModuleEndpoint a(core, [](const Value &) {});
-  ModuleEndpoint b(core, [&](const Value &event) {
-    deliveredToB.push_back(event.find("callId")->text());
-  });
+  ModuleEndpoint b(
+      core, [&](const Value &event) { deliveredToB.push_back(event.find("callId")->text()); });
   b.ready();
   core.invokeMethod("c", "m", std::nullopt, replies.into("call"));
   ASSERT_EQ(deliveredToB.size(), 1u);

@@ -53,9 +53,7 @@ struct FakeModule {
 const Value kNull = Value::map({{"result", Value()}});
 const Value kNotImplemented = Value::map({{"notImplemented", true}});
 
-Value payloadOf(const Value &event) {
-  return *event.find("payload")->find("value");
-}
+Value payloadOf(const Value &event) { return *event.find("payload")->find("value"); }
 
 TEST(ChatDetailsChannel, SendsTheMerchantAndHandsTheModulesCallsToTheHost) {
   HostChannels core;
@@ -77,10 +75,9 @@ TEST(ChatDetailsChannel, SendsTheMerchantAndHandsTheModulesCallsToTheHost) {
   ASSERT_EQ(module.events.size(), 1u);
   EXPECT_EQ(module.events[0].find("channel")->text(), "com.acme.cars.chatDetails");
   EXPECT_EQ(module.events[0].find("method")->text(), "setData");
-  EXPECT_EQ(payloadOf(module.events[0]), Value::map({{"id", 3},
-                                                      {"title", "车之家"},
-                                                      {"messenger", "m-1"},
-                                                      {"username", "张三"}}));
+  EXPECT_EQ(
+      payloadOf(module.events[0]),
+      Value::map({{"id", 3}, {"title", "车之家"}, {"messenger", "m-1"}, {"username", "张三"}}));
   module.answerAll(Value::map({{"result", ""}}));
   ASSERT_EQ(replies.size(), 1u);
   EXPECT_EQ(replies[0], Reply::success(""));
@@ -284,7 +281,8 @@ TEST(LaunchRoute, PercentEncodesTheLaunchParameters) {
     LaunchRoute some = route(RoutePath::publishServicePhone);
     some.auditing = false;
     some.token = "";
-    cases.push_back({"an empty token still counts", some, "/publish_service_phone?token=&auditing=0"});
+    cases.push_back(
+        {"an empty token still counts", some, "/publish_service_phone?token=&auditing=0"});
   }
   {
     LaunchRoute texts = route(RoutePath::accountDestroy);

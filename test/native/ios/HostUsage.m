@@ -67,12 +67,14 @@
 - (void)useTheChannelsDirectly
 {
   CSHHostChannels *channels = CSHHostChannels.sharedChannels;
-  NSInteger registration = [channels
-      setMethodCallHandlerForChannel:@"com.acme.cars.chatDetails"
-                             handler:^(NSString *method, id _Nullable arguments, CSHReplyHandler result) {
-                               result([method isEqualToString:@"exit"] ? [CSHReply successWithResult:nil]
-                                                                       : [CSHReply notImplemented]);
-                             }];
+  NSInteger registration =
+      [channels setMethodCallHandlerForChannel:@"com.acme.cars.chatDetails"
+                                       handler:^(NSString *method, id _Nullable arguments,
+                                                 CSHReplyHandler result) {
+                                         result([method isEqualToString:@"exit"]
+                                                    ? [CSHReply successWithResult:nil]
+                                                    : [CSHReply notImplemented]);
+                                       }];
   [channels invokeMethod:@"setData"
                onChannel:@"com.acme.cars.chatDetails"
                arguments:@{@"username" : @"u1"}
@@ -81,7 +83,8 @@
                      NSLog(@"%@", result);
                    }];
   [channels sendMessage:@{@"mobile" : @"1"} onChannel:@"com.acme.cars.accountDestroy" reply:nil];
-  [channels clearMethodCallHandlerForChannel:@"com.acme.cars.chatDetails" registration:registration];
+  [channels clearMethodCallHandlerForChannel:@"com.acme.cars.chatDetails"
+                                registration:registration];
   [channels setMessageHandlerForChannel:@"com.acme.cars.accountDestroy"
                                 handler:^(id _Nullable message, CSHReplyHandler reply) {
                                   reply([CSHReply errorWithCode:@"E" message:nil details:nil]);

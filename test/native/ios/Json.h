@@ -80,9 +80,8 @@ class Parser {
   }
 
   void skipSpace() {
-    while (position_ < text_.size() &&
-           (text_[position_] == ' ' || text_[position_] == '\n' || text_[position_] == '\r' ||
-            text_[position_] == '\t')) {
+    while (position_ < text_.size() && (text_[position_] == ' ' || text_[position_] == '\n' ||
+                                        text_[position_] == '\r' || text_[position_] == '\t')) {
       ++position_;
     }
   }
@@ -283,9 +282,7 @@ class Parser {
   std::size_t position_ = 0;
 };
 
-inline Json parse(const std::string &text) {
-  return Parser(text).parseDocument();
-}
+inline Json parse(const std::string &text) { return Parser(text).parseDocument(); }
 
 inline Json parseFile(const std::string &path) {
   std::ifstream in(path, std::ios::binary);

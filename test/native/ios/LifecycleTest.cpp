@@ -57,8 +57,9 @@ TEST(HeldCalls, AreBoundedPerChannelAndTimeOut) {
   EXPECT_EQ(log, (std::vector<std::string>{"0 not-delivered", "1 not-delivered"}));
   EXPECT_EQ(core.waitingCount(), 4u);
   clock.elapse();
-  EXPECT_EQ(log, (std::vector<std::string>{"0 not-delivered", "1 not-delivered", "2 not-delivered",
-                                           "3 not-delivered", "4 not-delivered", "b not-delivered"}));
+  EXPECT_EQ(log,
+            (std::vector<std::string>{"0 not-delivered", "1 not-delivered", "2 not-delivered",
+                                      "3 not-delivered", "4 not-delivered", "b not-delivered"}));
   EXPECT_EQ(core.waitingCount(), 0u);
 }
 
@@ -117,9 +118,8 @@ TEST(HeldCalls, TheProcessTimerRunsWhatIsDue) {
 TEST(Instances, OneThatGoesWithoutBeingReadyLeavesTheReadyOneInCharge) {
   HostChannels core;
   std::vector<std::string> delivered;
-  ModuleEndpoint first(core, [&](const Value &event) {
-    delivered.push_back("A " + event.find("method")->text());
-  });
+  ModuleEndpoint first(
+      core, [&](const Value &event) { delivered.push_back("A " + event.find("method")->text()); });
   first.ready();
   {
     ModuleEndpoint second(core, [&](const Value &event) {
@@ -131,9 +131,8 @@ TEST(Instances, OneThatGoesWithoutBeingReadyLeavesTheReadyOneInCharge) {
   EXPECT_EQ(delivered, (std::vector<std::string>{"A waitsForB", "A afterB"}));
 
   // Leaving an instance that is not the current one changes nothing for the current one.
-  ModuleEndpoint third(core, [&](const Value &event) {
-    delivered.push_back("C " + event.find("method")->text());
-  });
+  ModuleEndpoint third(
+      core, [&](const Value &event) { delivered.push_back("C " + event.find("method")->text()); });
   third.ready();
   first.invalidate();
   core.invokeMethod("a", "toC", std::nullopt, nullptr);
@@ -150,9 +149,7 @@ struct Shell {
   ModuleShell shell;
 };
 
-Value wireArgs(const Value &value) {
-  return Value::map({{"value", value}});
-}
+Value wireArgs(const Value &value) { return Value::map({{"value", value}}); }
 
 TEST(ModuleShell, AnInstanceInvalidatedWithoutACallNeverJoins) {
   HostChannels core;
@@ -176,24 +173,24 @@ TEST(ModuleShell, AnInstanceInvalidatedWithoutACallNeverJoins) {
 TEST(ModuleShell, ForwardsEveryCallAndSettlesEveryPromiseOnce) {
   HostChannels core;
   std::vector<std::string> heard;
-  core.setMethodHandler("c", [&](const std::string &method, const std::optional<Value> &,
-                                 const Responder &result) {
-    heard.push_back(method);
-    result.success(Value("ok"));
-  });
+  core.setMethodHandler(
+      "c", [&](const std::string &method, const std::optional<Value> &, const Responder &result) {
+        heard.push_back(method);
+        result.success(Value("ok"));
+      });
   core.setMessageHandler("m", [&](const Value &message, const Responder &reply) {
     heard.push_back(message.text());
     reply.success();
   });
   Shell module(core);
   std::vector<Reply> hostReplies;
-  core.invokeMethod("c", "setData", Value("x"), [&](const Reply &reply) {
-    hostReplies.push_back(reply);
-  });
+  core.invokeMethod("c", "setData", Value("x"),
+                    [&](const Reply &reply) { hostReplies.push_back(reply); });
   EXPECT_TRUE(module.events.empty());  // not before ready
   module.shell.ready();
   ASSERT_EQ(module.events.size(), 1u);
-  module.shell.reply(module.events[0].find("callId")->text(), RawValue::of(Value::map({{"result", ""}})));
+  module.shell.reply(module.events[0].find("callId")->text(),
+                     RawValue::of(Value::map({{"result", ""}})));
   ASSERT_EQ(hostReplies.size(), 1u);
   EXPECT_EQ(hostReplies[0], Reply::success(""));
 
@@ -208,9 +205,8 @@ TEST(ModuleShell, ForwardsEveryCallAndSettlesEveryPromiseOnce) {
   EXPECT_EQ(heard, (std::vector<std::string>{"exit", "pop"}));
 
   // A call the module had not answered when it goes gets "module-gone"; later ones wait.
-  core.invokeMethod("c", "again", std::nullopt, [&](const Reply &reply) {
-    hostReplies.push_back(reply);
-  });
+  core.invokeMethod("c", "again", std::nullopt,
+                    [&](const Reply &reply) { hostReplies.push_back(reply); });
   module.shell.invalidate();
   ASSERT_EQ(hostReplies.size(), 2u);
   EXPECT_EQ(hostReplies[1].errorCode(), ErrorCode::moduleGone);

@@ -1,6 +1,6 @@
 // Reads launch routes as a JSON list of { path, token?, version?, auditing?, domain? } from
 // standard input and prints the route name the library builds for each, one a line, so that the
-// module's own route parser can read them back (scripts/native/check-ios.mjs, step route-names).
+// module's own route parser can read them back (scripts/checks, step route-names).
 #include <iostream>
 #include <iterator>
 #include <string>

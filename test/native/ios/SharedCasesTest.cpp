@@ -138,24 +138,25 @@ Reply replyOf(const Json &shape) {
   }
   if (const Json *error = shape.find("error")) {
     const Json *message = error->find("message");
-    return Reply::error(error->at("code").text,
-                        message && message->isText() ? std::optional<std::string>(message->text)
-                                                     : std::nullopt,
-                        error->has("details") ? expected(error->at("details")) : Value());
+    return Reply::error(
+        error->at("code").text,
+        message && message->isText() ? std::optional<std::string>(message->text) : std::nullopt,
+        error->has("details") ? expected(error->at("details")) : Value());
   }
   return Reply::notImplemented();
 }
 
-/** Answers through `responder` as `shape` says, with the values unchecked, as host code hands them. */
+/** Answers through `responder` as `shape` says, with the values unchecked, as host code hands them.
+ */
 void answerWith(const Responder &responder, const Json &shape) {
   if (const Json *success = shape.find("success")) {
     responder.success(tagged(*success));
   } else if (const Json *error = shape.find("error")) {
     const Json *message = error->find("message");
-    responder.error(error->at("code").text,
-                    message && message->isText() ? std::optional<std::string>(message->text)
-                                                 : std::nullopt,
-                    error->has("details") ? tagged(error->at("details")) : RawValue::null());
+    responder.error(
+        error->at("code").text,
+        message && message->isText() ? std::optional<std::string>(message->text) : std::nullopt,
+        error->has("details") ? tagged(error->at("details")) : RawValue::null());
   } else {
     responder.notImplemented();
   }
@@ -191,8 +192,8 @@ void answerWith(const Responder &responder, const Json &shape) {
     }
   } else if (const Json *error = shape.find("error")) {
     if (actual.isError()) {
-      auto matched = errorMatches(actual.errorCode(), actual.errorMessage(),
-                                  actual.errorDetails(), *error);
+      auto matched =
+          errorMatches(actual.errorCode(), actual.errorMessage(), actual.errorDetails(), *error);
       if (!matched) {
         return matched << " in " << actual.describe();
       }
@@ -219,10 +220,10 @@ void answerWith(const Responder &responder, const Json &shape) {
     if (!code || !code->isText() || !message || !details) {
       return ::testing::AssertionFailure() << "wire error " << actual.describe();
     }
-    auto matched = errorMatches(code->text(),
-                                message->isText() ? std::optional<std::string>(message->text())
-                                                  : std::nullopt,
-                                *details, *error);
+    auto matched =
+        errorMatches(code->text(),
+                     message->isText() ? std::optional<std::string>(message->text()) : std::nullopt,
+                     *details, *error);
     if (!matched) {
       return matched << " in " << actual.describe();
     }
@@ -296,8 +297,7 @@ TEST_P(ReplyCases, EncodesAndDecodesAsTheTableSays) {
   for (const auto &direction : entry.at("directions").items) {
     if (direction.text == "encode") {
       Value wire = encodeReply(replyOf(entry.at("reply")));
-      EXPECT_TRUE(wire == expected(entry.at("wire")))
-          << "encode gave " << wire.describe();
+      EXPECT_TRUE(wire == expected(entry.at("wire"))) << "encode gave " << wire.describe();
     } else {
       EXPECT_TRUE(replyMatches(decodeReply(tagged(entry.at("wire"))), entry.at("reply")))
           << "decode";
@@ -382,7 +382,8 @@ class Session {
     std::size_t count = std::max(got.size(), wanted.items.size());
     for (std::size_t index = 0; index < count; ++index) {
       if (index >= got.size()) {
-        ADD_FAILURE() << "missing event " << index << ": " << expected(wanted.items[index]).describe();
+        ADD_FAILURE() << "missing event " << index << ": "
+                      << expected(wanted.items[index]).describe();
       } else if (index >= wanted.items.size()) {
         ADD_FAILURE() << "unexpected event " << index << ": " << got[index].describe();
       } else {
@@ -444,11 +445,11 @@ class Session {
       hostCalls_.push_back(made);
       std::string callId =
           action == "invokeMethod"
-              ? core_.invokeMethodUnchecked(
-                    channel, step.at("method").text,
-                    step.has("args") ? std::optional<RawValue>(tagged(step.at("args")))
-                                     : std::nullopt,
-                    hostReplyLogger(name))
+              ? core_.invokeMethodUnchecked(channel, step.at("method").text,
+                                            step.has("args")
+                                                ? std::optional<RawValue>(tagged(step.at("args")))
+                                                : std::nullopt,
+                                            hostReplyLogger(name))
               : core_.sendUnchecked(channel, tagged(step.at("message")), hostReplyLogger(name));
       HostCallRecord *call = record(name);
       if (call->delivered) {
@@ -460,12 +461,12 @@ class Session {
       Json shape = step.at("handler");
       handlers_[name] = core_.setMethodHandler(
           channel, [this, name, shape, channel](const std::string &method,
-                                               const std::optional<Value> &arguments,
-                                               const Responder &result) {
-            log_.push_back({"handled", currentModuleCall_,
-                            handledEvent(name, CallKind::method, channel, method,
-                                         arguments.value_or(Value())),
-                            std::nullopt, std::nullopt});
+                                                const std::optional<Value> &arguments,
+                                                const Responder &result) {
+            log_.push_back(
+                {"handled", currentModuleCall_,
+                 handledEvent(name, CallKind::method, channel, method, arguments.value_or(Value())),
+                 std::nullopt, std::nullopt});
             behave(shape, result);
           });
     } else if (action == "setMessageHandler") {
@@ -560,8 +561,7 @@ class Session {
     } else {
       EXPECT_EQ(event.find("method")->text(), "") << "a message carries the method \"\"";
     }
-    log_.push_back({"delivered", call->name, Value(std::move(fields)), std::nullopt,
-                    std::nullopt});
+    log_.push_back({"delivered", call->name, Value(std::move(fields)), std::nullopt, std::nullopt});
   }
 
   HostChannels core_;
@@ -574,9 +574,7 @@ class Session {
   std::string currentModuleCall_;
 };
 
-TEST_P(SessionCases, RunsAsTheTableSays) {
-  Session().run(GetParam().json->at("steps"));
-}
+TEST_P(SessionCases, RunsAsTheTableSays) { Session().run(GetParam().json->at("steps")); }
 
 INSTANTIATE_TEST_SUITE_P(Table, ValueCases, ::testing::ValuesIn(casesOf("values")), caseName);
 INSTANTIATE_TEST_SUITE_P(Table, ReplyCases, ::testing::ValuesIn(casesOf("replies")), caseName);

@@ -1,5 +1,7 @@
 package android.content;
 
-/** Stand-in outside React Native's API dump (checked by name only), for the compile check on this
- * machine. From the Android SDK, which is not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for the compile check on this
+ * machine. From the Android SDK, which is not available here.
+ */
 public abstract class Context {}

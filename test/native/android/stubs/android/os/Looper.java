@@ -11,19 +11,14 @@ public final class Looper {
   private static final Looper MAIN = new Looper();
   private static final ThreadLocal<Looper> CURRENT = new ThreadLocal<>();
 
-  final ExecutorService thread =
-      Executors.newSingleThreadExecutor(
-          task -> {
-            Thread main =
-                new Thread(
-                    () -> {
-                      CURRENT.set(MAIN);
-                      task.run();
-                    },
-                    "main (stand-in)");
-            main.setDaemon(true);
-            return main;
-          });
+  final ExecutorService thread = Executors.newSingleThreadExecutor(task -> {
+    Thread main = new Thread(() -> {
+      CURRENT.set(MAIN);
+      task.run();
+    }, "main (stand-in)");
+    main.setDaemon(true);
+    return main;
+  });
 
   private Looper() {}
 

@@ -13,8 +13,8 @@ import java.lang.annotation.RetentionPolicy;
 import java.lang.annotation.Target;
 
 /**
- * Stand-in for androidx.annotation.Nullable (artifact androidx.annotation:annotation), compiled only
- * for the checks on this machine; an app build uses the real artifact. Same name, targets and
+ * Stand-in for androidx.annotation.Nullable (artifact androidx.annotation:annotation), compiled
+ * only for the checks on this machine; an app build uses the real artifact. Same name, targets and
  * retention, so Kotlin reads the nullability as it does from the real one.
  */
 @Documented

@@ -5,8 +5,10 @@ import android.content.ContextWrapper;
 import android.content.Intent;
 import android.os.Bundle;
 
-/** Stand-in outside React Native's API dump (checked by name only), for compiling the host
- * guide's code on this machine. From the Android SDK or AndroidX, which are not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for compiling the host
+ * guide's code on this machine. From the Android SDK or AndroidX, which are not available here.
+ */
 public class Activity extends ContextWrapper {
   public Activity() {
     super((Context) null);

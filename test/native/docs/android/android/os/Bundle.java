@@ -1,7 +1,9 @@
 package android.os;
 
-/** Stand-in outside React Native's API dump (checked by name only), for compiling the host
- * guide's code on this machine. From the Android SDK or AndroidX, which are not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for compiling the host
+ * guide's code on this machine. From the Android SDK or AndroidX, which are not available here.
+ */
 public final class Bundle {
   public Bundle() {}
 

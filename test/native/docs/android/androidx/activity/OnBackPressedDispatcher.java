@@ -2,8 +2,10 @@ package androidx.activity;
 
 import androidx.lifecycle.LifecycleOwner;
 
-/** Stand-in outside React Native's API dump (checked by name only), for compiling the host
- * guide's code on this machine. From the Android SDK or AndroidX, which are not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for compiling the host
+ * guide's code on this machine. From the Android SDK or AndroidX, which are not available here.
+ */
 public final class OnBackPressedDispatcher {
   public void addCallback(LifecycleOwner owner, OnBackPressedCallback onBackPressedCallback) {}
 

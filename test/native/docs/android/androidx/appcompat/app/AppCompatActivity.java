@@ -2,6 +2,8 @@ package androidx.appcompat.app;
 
 import androidx.fragment.app.FragmentActivity;
 
-/** Stand-in outside React Native's API dump (checked by name only), for compiling the host
- * guide's code on this machine. From the Android SDK or AndroidX, which are not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for compiling the host
+ * guide's code on this machine. From the Android SDK or AndroidX, which are not available here.
+ */
 public class AppCompatActivity extends FragmentActivity {}

@@ -2,8 +2,10 @@ package androidx.fragment.app;
 
 import androidx.activity.ComponentActivity;
 
-/** Stand-in outside React Native's API dump (checked by name only), for compiling the host
- * guide's code on this machine. From the Android SDK or AndroidX, which are not available here. */
+/**
+ * Stand-in outside React Native's API dump (checked by name only), for compiling the host
+ * guide's code on this machine. From the Android SDK or AndroidX, which are not available here.
+ */
 public class FragmentActivity extends ComponentActivity {
   public FragmentManager getSupportFragmentManager() {
     return null;

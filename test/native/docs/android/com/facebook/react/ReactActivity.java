@@ -6,10 +6,12 @@ import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 
-/** Stand-in for compiling the host guide's code on this machine; every public member is checked
- * against node_modules/react-native/ReactAndroid/api/ReactAndroid.api. */
-public abstract class ReactActivity extends AppCompatActivity
-    implements DefaultHardwareBackBtnHandler, PermissionAwareActivity {
+/**
+ * Stand-in for compiling the host guide's code on this machine; every public member is checked
+ * against node_modules/react-native/ReactAndroid/api/ReactAndroid.api.
+ */
+public abstract class ReactActivity
+    extends AppCompatActivity implements DefaultHardwareBackBtnHandler, PermissionAwareActivity {
   protected ReactActivity() {}
 
   protected ReactActivityDelegate createReactActivityDelegate() {

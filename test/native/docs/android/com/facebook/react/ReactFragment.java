@@ -5,8 +5,10 @@ import androidx.fragment.app.Fragment;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 
-/** Stand-in for compiling the host guide's code on this machine; every public member is checked
- * against node_modules/react-native/ReactAndroid/api/ReactAndroid.api. */
+/**
+ * Stand-in for compiling the host guide's code on this machine; every public member is checked
+ * against node_modules/react-native/ReactAndroid/api/ReactAndroid.api.
+ */
 public class ReactFragment extends Fragment implements PermissionAwareActivity {
   public ReactFragment() {}
 

@@ -26,24 +26,23 @@ public final class CarServiceHostModule extends NativeHostChannelSpec {
   }
 
   /** With a core of its own, for tests. */
-  public CarServiceHostModule(@NonNull ReactApplicationContext reactContext, @NonNull HostChannels core) {
+  public CarServiceHostModule(
+      @NonNull ReactApplicationContext reactContext, @NonNull HostChannels core) {
     super(reactContext);
     // Calls reach the instance only after JavaScript has said ready(), so it is listening by then.
     connection = core.attachModule(call -> emitOnHostCall(WireMaps.toWritable(call.toWire())));
   }
 
   @Override
-  public void invokeMethod(
-      @NonNull final String channel,
-      @NonNull final String method,
-      @NonNull ReadableMap args,
-      @NonNull final Promise promise) {
+  public void invokeMethod(@NonNull final String channel, @NonNull final String method,
+      @NonNull ReadableMap args, @NonNull final Promise promise) {
     final Map<String, Object> plain = WireMaps.toPlain(args);
     onMainThread(() -> connection.invokeMethod(channel, method, plain, resolving(promise)));
   }
 
   @Override
-  public void send(@NonNull final String channel, @NonNull ReadableMap message, @NonNull final Promise promise) {
+  public void send(
+      @NonNull final String channel, @NonNull ReadableMap message, @NonNull final Promise promise) {
     final Map<String, Object> plain = WireMaps.toPlain(message);
     onMainThread(() -> connection.send(channel, plain, resolving(promise)));
   }

@@ -25,11 +25,14 @@ public final class CarServiceHostModuleTest {
   private final List<String> emitted = Collections.synchronizedList(new ArrayList<String>());
 
   private CarServiceHostModule module(final String name) throws Exception {
-    CarServiceHostModule module = new CarServiceHostModule(new ReactApplicationContext(null) {}, core);
-    Constructor<CxxCallbackImpl> constructor = CxxCallbackImpl.class.getDeclaredConstructor(Callback.class);
+    CarServiceHostModule module =
+        new CarServiceHostModule(new ReactApplicationContext(null) {}, core);
+    Constructor<CxxCallbackImpl> constructor =
+        CxxCallbackImpl.class.getDeclaredConstructor(Callback.class);
     constructor.setAccessible(true);
     CxxCallbackImpl emitter = constructor.newInstance((Callback) args -> emitted.add(name));
-    Method setter = BaseJavaModule.class.getDeclaredMethod("setEventEmitterCallback", CxxCallbackImpl.class);
+    Method setter =
+        BaseJavaModule.class.getDeclaredMethod("setEventEmitterCallback", CxxCallbackImpl.class);
     setter.setAccessible(true);
     setter.invoke(module, emitter);
     return module;
@@ -43,7 +46,8 @@ public final class CarServiceHostModuleTest {
   }
 
   @Test
-  public void anInvalidatedInstanceTakesNoMoreHostCallsEvenBeforeTheMainThreadRuns() throws Exception {
+  public void anInvalidatedInstanceTakesNoMoreHostCallsEvenBeforeTheMainThreadRuns()
+      throws Exception {
     CarServiceHostModule first = module("first");
     first.ready();
     settleMainThread();
@@ -51,15 +55,14 @@ public final class CarServiceHostModuleTest {
     // The main thread is busy (a frame, say) while React Native tears the instance down.
     CountDownLatch busy = new CountDownLatch(1);
     CountDownLatch release = new CountDownLatch(1);
-    UiThreadUtil.runOnUiThread(
-        () -> {
-          busy.countDown();
-          try {
-            release.await(5, TimeUnit.SECONDS);
-          } catch (InterruptedException interrupted) {
-            Thread.currentThread().interrupt();
-          }
-        });
+    UiThreadUtil.runOnUiThread(() -> {
+      busy.countDown();
+      try {
+        release.await(5, TimeUnit.SECONDS);
+      } catch (InterruptedException interrupted) {
+        Thread.currentThread().interrupt();
+      }
+    });
     assertTrue(busy.await(5, TimeUnit.SECONDS));
     first.invalidate();
     final List<ChannelReply> replies = new ArrayList<>();

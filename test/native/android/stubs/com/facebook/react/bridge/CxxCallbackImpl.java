@@ -4,7 +4,7 @@ import com.facebook.jni.HybridClassBase;
 
 /**
  * Stand-in for the check on this machine; every public member is checked against
- * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs.
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/checks (standins-api).
  *
  * <p>The real one wraps a JSI function; this one forwards to a callback that the test harness
  * passes to the private constructor by reflection (the real class has no public constructor).

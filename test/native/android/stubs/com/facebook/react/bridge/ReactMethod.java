@@ -5,8 +5,10 @@ import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 import java.lang.annotation.Target;
 
-/** Stand-in for the check on this machine; every public member is checked against
- * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs. */
+/**
+ * Stand-in for the check on this machine; every public member is checked against
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/checks (standins-api).
+ */
 @Retention(RetentionPolicy.RUNTIME)
 @Target(ElementType.METHOD)
 public @interface ReactMethod {

@@ -4,7 +4,10 @@ import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** The stand-in's map behind Arguments.createMap(); deep-copies to plain values as the real one does. */
+/**
+ * The stand-in's map behind Arguments.createMap(); deep-copies to plain values as the real one
+ * does.
+ */
 final class StandInMap implements WritableMap {
   private final Map<String, Object> values = new LinkedHashMap<>();
 

@@ -5,7 +5,7 @@ import android.os.Looper;
 
 /**
  * Stand-in for the check on this machine; every public member is checked against
- * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs.
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/checks (standins-api).
  *
  * <p>As React Native's own, it posts to the main looper (here the stand-in's one daemon thread).
  */

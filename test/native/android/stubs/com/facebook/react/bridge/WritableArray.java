@@ -1,7 +1,9 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for the check on this machine; every public member is checked against
- * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/native/check-android.mjs. */
+/**
+ * Stand-in for the check on this machine; every public member is checked against
+ * node_modules/react-native/ReactAndroid/api/ReactAndroid.api by scripts/checks (standins-api).
+ */
 public interface WritableArray extends ReadableArray {
   void pushArray(ReadableArray array);
 

@@ -96,14 +96,9 @@ public final class ModuleLaunch {
     StringBuilder encoded = new StringBuilder(text.length() + 16);
     for (byte raw : text.getBytes(StandardCharsets.UTF_8)) {
       int octet = raw & 0xFF;
-      boolean unreserved =
-          (octet >= 'A' && octet <= 'Z')
-              || (octet >= 'a' && octet <= 'z')
-              || (octet >= '0' && octet <= '9')
-              || octet == '-'
-              || octet == '.'
-              || octet == '_'
-              || octet == '~';
+      boolean unreserved = (octet >= 'A' && octet <= 'Z') || (octet >= 'a' && octet <= 'z')
+          || (octet >= '0' && octet <= '9') || octet == '-' || octet == '.' || octet == '_'
+          || octet == '~';
       if (unreserved) {
         encoded.append((char) octet);
       } else {
@@ -215,7 +210,8 @@ public final class ModuleLaunch {
       return new ModuleLaunch(query.length() == 0 ? route : route + "?" + query, settings);
     }
 
-    private static void append(@NonNull StringBuilder query, @NonNull String key, @Nullable String value) {
+    private static void append(
+        @NonNull StringBuilder query, @NonNull String key, @Nullable String value) {
       if (value == null) {
         return;
       }

@@ -58,7 +58,8 @@ final class Payloads {
    * numbers Double); absent optional fields are null. Keys the contract does not name are kept.
    */
   @NonNull
-  static Map<String, Object> read(@Nullable Object value, @NonNull String what, @NonNull Field[] fields) {
+  static Map<String, Object> read(
+      @Nullable Object value, @NonNull String what, @NonNull Field[] fields) {
     if (!(value instanceof Map)) {
       throw new IllegalArgumentException(what + " must be a map");
     }
@@ -117,7 +118,8 @@ final class Payloads {
   }
 
   /** Puts {@code value} under {@code key} unless it is null: unset fields are not sent. */
-  static void putIfSet(@NonNull Map<String, Object> map, @NonNull String key, @Nullable Object value) {
+  static void putIfSet(
+      @NonNull Map<String, Object> map, @NonNull String key, @Nullable Object value) {
     if (value != null) {
       map.put(key, value);
     }

@@ -43,7 +43,8 @@ final class ScreenChannel {
   @NonNull private final String name;
   private final boolean messages;
 
-  ScreenChannel(@NonNull HostChannels core, @NonNull String prefix, @NonNull String suffix, boolean messages) {
+  ScreenChannel(@NonNull HostChannels core, @NonNull String prefix, @NonNull String suffix,
+      boolean messages) {
     this.core = core;
     this.name = prefix + "." + suffix;
     this.messages = messages;
@@ -55,7 +56,8 @@ final class ScreenChannel {
   }
 
   /** Sends the screen's data: {@code method} on a method channel, a message otherwise. */
-  void send(@Nullable String method, @NonNull Map<String, Object> payload, @Nullable ReplyCallback reply) {
+  void send(@Nullable String method, @NonNull Map<String, Object> payload,
+      @Nullable ReplyCallback reply) {
     if (messages) {
       core.send(name, payload, reply);
     } else {
@@ -71,45 +73,42 @@ final class ScreenChannel {
       byName.put(entry.name, entry);
     }
     if (messages) {
-      final MessageHandler handler =
-          new MessageHandler() {
-            @Override
-            public void onMessage(@Nullable Object message, @NonNull MessageReply reply) {
-              Entry entry = message instanceof String ? byName.get(message) : null;
-              if (entry == null) {
-                // A message reply carries no error: the core answers a throw with "error".
-                throw new IllegalArgumentException("not a message of " + name);
-              }
-              entry.receiver.receive(new LinkedHashMap<String, Object>());
-              reply.reply(null);
-            }
-          };
+      final MessageHandler handler = new MessageHandler() {
+        @Override
+        public void onMessage(@Nullable Object message, @NonNull MessageReply reply) {
+          Entry entry = message instanceof String ? byName.get(message) : null;
+          if (entry == null) {
+            // A message reply carries no error: the core answers a throw with "error".
+            throw new IllegalArgumentException("not a message of " + name);
+          }
+          entry.receiver.receive(new LinkedHashMap<String, Object>());
+          reply.reply(null);
+        }
+      };
       core.setMessageHandler(name, handler);
       return new ScreenRegistration(() -> core.removeMessageHandler(name, handler));
     }
-    final MethodCallHandler handler =
-        new MethodCallHandler() {
-          @Override
-          public void onMethodCall(@NonNull MethodCall call, @NonNull MethodResult result) {
-            Entry entry = byName.get(call.getMethod());
-            if (entry == null) {
-              result.notImplemented();
-              return;
-            }
-            Map<String, Object> payload;
-            try {
-              payload =
-                  entry.fields == null
-                      ? new LinkedHashMap<String, Object>()
-                      : Payloads.read(call.getArguments(), entry.name + " arguments", entry.fields);
-            } catch (IllegalArgumentException malformed) {
-              result.error(ChannelErrors.INVALID_ARGUMENTS, malformed.getMessage(), null);
-              return;
-            }
-            entry.receiver.receive(payload);
-            result.success(null);
-          }
-        };
+    final MethodCallHandler handler = new MethodCallHandler() {
+      @Override
+      public void onMethodCall(@NonNull MethodCall call, @NonNull MethodResult result) {
+        Entry entry = byName.get(call.getMethod());
+        if (entry == null) {
+          result.notImplemented();
+          return;
+        }
+        Map<String, Object> payload;
+        try {
+          payload = entry.fields == null
+              ? new LinkedHashMap<String, Object>()
+              : Payloads.read(call.getArguments(), entry.name + " arguments", entry.fields);
+        } catch (IllegalArgumentException malformed) {
+          result.error(ChannelErrors.INVALID_ARGUMENTS, malformed.getMessage(), null);
+          return;
+        }
+        entry.receiver.receive(payload);
+        result.success(null);
+      }
+    };
     core.setMethodCallHandler(name, handler);
     return new ScreenRegistration(() -> core.removeMethodCallHandler(name, handler));
   }

@@ -8,14 +8,12 @@ import androidx.annotation.Nullable;
  * "not implemented" when the other side has no handler for the call.
  */
 public final class ChannelReply {
-  private static final ChannelReply NOT_IMPLEMENTED = new ChannelReply(Kind.NOT_IMPLEMENTED, null, null, null, null);
-  private static final ChannelReply SUCCESS_NULL = new ChannelReply(Kind.SUCCESS, null, null, null, null);
+  private static final ChannelReply NOT_IMPLEMENTED =
+      new ChannelReply(Kind.NOT_IMPLEMENTED, null, null, null, null);
+  private static final ChannelReply SUCCESS_NULL =
+      new ChannelReply(Kind.SUCCESS, null, null, null, null);
 
-  private enum Kind {
-    SUCCESS,
-    ERROR,
-    NOT_IMPLEMENTED
-  }
+  private enum Kind { SUCCESS, ERROR, NOT_IMPLEMENTED }
 
   @NonNull private final Kind kind;
   @Nullable private final Object result;
@@ -23,12 +21,8 @@ public final class ChannelReply {
   @Nullable private final String errorMessage;
   @Nullable private final Object errorDetails;
 
-  private ChannelReply(
-      @NonNull Kind kind,
-      @Nullable Object result,
-      @Nullable String errorCode,
-      @Nullable String errorMessage,
-      @Nullable Object errorDetails) {
+  private ChannelReply(@NonNull Kind kind, @Nullable Object result, @Nullable String errorCode,
+      @Nullable String errorMessage, @Nullable Object errorDetails) {
     this.kind = kind;
     this.result = result;
     this.errorCode = errorCode;

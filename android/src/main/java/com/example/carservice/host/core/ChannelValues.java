@@ -47,8 +47,8 @@ public final class ChannelValues {
   }
 
   @Nullable
-  private static Object copyValue(
-      @Nullable Object value, @NonNull String path, @NonNull IdentityHashMap<Object, Boolean> open) {
+  private static Object copyValue(@Nullable Object value, @NonNull String path,
+      @NonNull IdentityHashMap<Object, Boolean> open) {
     if (value == null || value instanceof String || value instanceof Boolean) {
       return value;
     }
@@ -59,10 +59,9 @@ public final class ChannelValues {
             ChannelValueException.NAN, path, "is NaN, which the channel codec cannot carry");
       }
       if (Double.isInfinite(number)) {
-        throw new ChannelValueException(
-            ChannelValueException.INFINITY,
-            path,
-            "is " + (number > 0 ? "Infinity" : "-Infinity") + ", which the channel codec cannot carry");
+        throw new ChannelValueException(ChannelValueException.INFINITY, path,
+            "is " + (number > 0 ? "Infinity" : "-Infinity")
+                + ", which the channel codec cannot carry");
       }
       return number;
     }
@@ -72,18 +71,14 @@ public final class ChannelValues {
       }
       open.put(value, Boolean.TRUE);
       try {
-        return value instanceof List
-            ? copyList((List<?>) value, path, open)
-            : copyMap((Map<?, ?>) value, path, open);
+        return value instanceof List ? copyList((List<?>) value, path, open)
+                                     : copyMap((Map<?, ?>) value, path, open);
       } finally {
         open.remove(value);
       }
     }
-    throw new ChannelValueException(
-        ChannelValueException.UNSUPPORTED_TYPE,
-        path,
-        "is a "
-            + value.getClass().getName()
+    throw new ChannelValueException(ChannelValueException.UNSUPPORTED_TYPE, path,
+        "is a " + value.getClass().getName()
             + "; only null, booleans, numbers, texts, lists and maps with text keys cross a channel");
   }
 
@@ -100,15 +95,13 @@ public final class ChannelValues {
   }
 
   @NonNull
-  private static Map<String, Object> copyMap(
-      @NonNull Map<?, ?> map, @NonNull String path, @NonNull IdentityHashMap<Object, Boolean> open) {
+  private static Map<String, Object> copyMap(@NonNull Map<?, ?> map, @NonNull String path,
+      @NonNull IdentityHashMap<Object, Boolean> open) {
     LinkedHashMap<String, Object> copy = new LinkedHashMap<>();
     for (Map.Entry<?, ?> entry : map.entrySet()) {
       Object key = entry.getKey();
       if (!(key instanceof String)) {
-        throw new ChannelValueException(
-            ChannelValueException.NON_TEXT_KEY,
-            path,
+        throw new ChannelValueException(ChannelValueException.NON_TEXT_KEY, path,
             "has the key "
                 + (key == null ? "null" : key + " (a " + key.getClass().getSimpleName() + ")")
                 + "; map keys must be texts");

@@ -18,12 +18,8 @@ public final class HostCall {
   @NonNull private final String method;
   @Nullable private final Object value;
 
-  HostCall(
-      @NonNull String callId,
-      @NonNull String kind,
-      @NonNull String channel,
-      @NonNull String method,
-      @Nullable Object value) {
+  HostCall(@NonNull String callId, @NonNull String kind, @NonNull String channel,
+      @NonNull String method, @Nullable Object value) {
     this.callId = callId;
     this.kind = kind;
     this.channel = channel;

@@ -78,8 +78,8 @@ public final class HostChannels {
    * A core whose callbacks run on {@code callbacks}, whose held calls time out through {@code
    * scheduler} after {@code holdMillis}, at most {@code holdPerChannel} held per channel.
    */
-  public HostChannels(
-      @NonNull Executor callbacks, @NonNull Scheduler scheduler, long holdMillis, int holdPerChannel) {
+  public HostChannels(@NonNull Executor callbacks, @NonNull Scheduler scheduler, long holdMillis,
+      int holdPerChannel) {
     this.callbacks = callbacks;
     this.scheduler = scheduler;
     this.holdMillis = holdMillis;
@@ -94,21 +94,21 @@ public final class HostChannels {
    * channel value; if it is not, {@code callback} gets an {@link ChannelErrors#INVALID_ARGUMENTS}
    * error at once and nothing is sent.
    */
-  public void invokeMethod(
-      @NonNull String channel,
-      @NonNull String method,
-      @Nullable Object arguments,
-      @Nullable ReplyCallback callback) {
-    call(HostCall.KIND_METHOD, channel, method, arguments, callback, "arguments of \"" + method + "\"");
+  public void invokeMethod(@NonNull String channel, @NonNull String method,
+      @Nullable Object arguments, @Nullable ReplyCallback callback) {
+    call(HostCall.KIND_METHOD, channel, method, arguments, callback,
+        "arguments of \"" + method + "\"");
   }
 
   /** As {@link #invokeMethod(String, String, Object, ReplyCallback)}, ignoring the reply. */
-  public void invokeMethod(@NonNull String channel, @NonNull String method, @Nullable Object arguments) {
+  public void invokeMethod(
+      @NonNull String channel, @NonNull String method, @Nullable Object arguments) {
     invokeMethod(channel, method, arguments, null);
   }
 
   /** Sends {@code message} on the message channel {@code channel}; replies as for method calls. */
-  public void send(@NonNull String channel, @Nullable Object message, @Nullable ReplyCallback callback) {
+  public void send(
+      @NonNull String channel, @Nullable Object message, @Nullable ReplyCallback callback) {
     call(HostCall.KIND_MESSAGE, channel, "", message, callback, "message");
   }
 
@@ -117,32 +117,26 @@ public final class HostChannels {
     send(channel, message, null);
   }
 
-  private void call(
-      @NonNull String kind,
-      @NonNull String channel,
-      @NonNull String method,
-      @Nullable Object payload,
-      @Nullable final ReplyCallback callback,
-      @NonNull String what) {
+  private void call(@NonNull String kind, @NonNull String channel, @NonNull String method,
+      @Nullable Object payload, @Nullable final ReplyCallback callback, @NonNull String what) {
     final Object value;
     try {
       value = ChannelValues.copy(payload, what);
     } catch (final ChannelValueException refused) {
-      post(
-          new Runnable() {
-            @Override
-            public void run() {
-              answerHost(
-                  callback,
-                  ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
-            }
-          });
+      post(new Runnable() {
+        @Override
+        public void run() {
+          answerHost(callback,
+              ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
+        }
+      });
       drain();
       return;
     }
     synchronized (lock) {
       lastCallId += 1;
-      Pending pending = new Pending(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
+      Pending pending =
+          new Pending(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
       Instance current = currentLocked();
       if (current != null && current.ready) {
         deliverLocked(pending, current);
@@ -161,13 +155,8 @@ public final class HostChannels {
 
   private void holdLocked(@NonNull final Pending pending) {
     held.add(pending);
-    pending.expiry =
-        scheduler.schedule(
-            holdMillis,
-            () ->
-                dropHeld(
-                    pending,
-                    "no module instance took the call within " + holdMillis + " ms"));
+    pending.expiry = scheduler.schedule(holdMillis,
+        () -> dropHeld(pending, "no module instance took the call within " + holdMillis + " ms"));
     int onChannel = 0;
     for (Pending other : held) {
       if (other.call.getChannel().equals(pending.call.getChannel())) {
@@ -177,9 +166,9 @@ public final class HostChannels {
     if (onChannel > holdPerChannel) {
       for (Pending oldest : held) {
         if (oldest.call.getChannel().equals(pending.call.getChannel())) {
-          dropHeldLocked(
-              oldest,
-              "more than " + holdPerChannel + " calls waited on the channel; this, the oldest, was dropped");
+          dropHeldLocked(oldest,
+              "more than " + holdPerChannel
+                  + " calls waited on the channel; this, the oldest, was dropped");
           break;
         }
       }
@@ -199,8 +188,9 @@ public final class HostChannels {
       return;
     }
     cancelExpiry(pending);
-    outbox.add(
-        () -> answerHost(pending.callback, ChannelReply.error(ChannelErrors.NOT_DELIVERED, why, null)));
+    outbox.add(()
+                   -> answerHost(pending.callback,
+                       ChannelReply.error(ChannelErrors.NOT_DELIVERED, why, null)));
   }
 
   private static void cancelExpiry(@NonNull Pending pending) {
@@ -311,18 +301,14 @@ public final class HostChannels {
         final Pending pending = calls.next();
         if (pending.instance == instance) {
           calls.remove();
-          outbox.add(
-              new Runnable() {
-                @Override
-                public void run() {
-                  answerHost(
-                      pending.callback,
-                      ChannelReply.error(
-                          ChannelErrors.MODULE_GONE,
-                          "the module instance went away before it replied",
-                          null));
-                }
-              });
+          outbox.add(new Runnable() {
+            @Override
+            public void run() {
+              answerHost(pending.callback,
+                  ChannelReply.error(ChannelErrors.MODULE_GONE,
+                      "the module instance went away before it replied", null));
+            }
+          });
         }
       }
     }
@@ -338,69 +324,59 @@ public final class HostChannels {
         return;
       }
       delivered.remove(callId);
-      outbox.add(
-          new Runnable() {
-            @Override
-            public void run() {
-              answerHost(pending.callback, reply);
-            }
-          });
+      outbox.add(new Runnable() {
+        @Override
+        public void run() {
+          answerHost(pending.callback, reply);
+        }
+      });
     }
     drain();
   }
 
-  void moduleCall(
-      @NonNull Instance instance,
-      @NonNull final String kind,
-      @NonNull final String channel,
-      @NonNull final String method,
-      @Nullable Object wirePayload,
+  void moduleCall(@NonNull Instance instance, @NonNull final String kind,
+      @NonNull final String channel, @NonNull final String method, @Nullable Object wirePayload,
       @NonNull final WireReplyCallback callback) {
     final Answer answer = new Answer(callback);
     final Object handler;
     final boolean gone;
     synchronized (lock) {
       gone = instance.gone;
-      handler =
-          HostCall.KIND_METHOD.equals(kind)
-              ? methodHandlers.get(channel)
-              : messageHandlers.get(channel);
+      handler = HostCall.KIND_METHOD.equals(kind) ? methodHandlers.get(channel)
+                                                  : messageHandlers.get(channel);
     }
     if (gone) {
-      answer.settle(
-          ChannelReply.error(
-              ChannelErrors.MODULE_GONE, "the module instance that made the call has gone", null));
+      answer.settle(ChannelReply.error(
+          ChannelErrors.MODULE_GONE, "the module instance that made the call has gone", null));
       return;
     }
     final Object value;
     try {
-      value =
-          Wire.unwrap(
-              wirePayload,
-              HostCall.KIND_METHOD.equals(kind) ? "arguments of \"" + method + "\"" : "message");
+      value = Wire.unwrap(wirePayload,
+          HostCall.KIND_METHOD.equals(kind) ? "arguments of \"" + method + "\"" : "message");
     } catch (ChannelValueException refused) {
-      answer.settle(ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
+      answer.settle(
+          ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
       return;
     }
     if (handler == null) {
       answer.settle(ChannelReply.notImplemented());
       return;
     }
-    post(
-        new Runnable() {
-          @Override
-          public void run() {
-            try {
-              if (handler instanceof MethodCallHandler) {
-                ((MethodCallHandler) handler).onMethodCall(new MethodCall(method, value), answer);
-              } else {
-                ((MessageHandler) handler).onMessage(value, answer);
-              }
-            } catch (Exception thrown) {
-              answer.settle(ChannelReply.error(ChannelErrors.ERROR, describe(thrown), null));
-            }
+    post(new Runnable() {
+      @Override
+      public void run() {
+        try {
+          if (handler instanceof MethodCallHandler) {
+            ((MethodCallHandler) handler).onMethodCall(new MethodCall(method, value), answer);
+          } else {
+            ((MessageHandler) handler).onMessage(value, answer);
           }
-        });
+        } catch (Exception thrown) {
+          answer.settle(ChannelReply.error(ChannelErrors.ERROR, describe(thrown), null));
+        }
+      }
+    });
     drain();
   }
 
@@ -409,29 +385,27 @@ public final class HostChannels {
   private void deliverLocked(@NonNull final Pending pending, @NonNull final Instance instance) {
     pending.instance = instance;
     delivered.put(pending.call.getCallId(), pending);
-    outbox.add(
-        new Runnable() {
-          @Override
-          public void run() {
-            try {
-              instance.module.deliver(pending.call);
-            } catch (RuntimeException thrown) {
-              failDelivered(pending, instance, thrown);
-            }
-          }
-        });
+    outbox.add(new Runnable() {
+      @Override
+      public void run() {
+        try {
+          instance.module.deliver(pending.call);
+        } catch (RuntimeException thrown) {
+          failDelivered(pending, instance, thrown);
+        }
+      }
+    });
   }
 
-  private void failDelivered(
-      @NonNull final Pending pending, @NonNull Instance instance, @NonNull RuntimeException thrown) {
+  private void failDelivered(@NonNull final Pending pending, @NonNull Instance instance,
+      @NonNull RuntimeException thrown) {
     synchronized (lock) {
       if (delivered.get(pending.call.getCallId()) != pending || pending.instance != instance) {
         return;
       }
       delivered.remove(pending.call.getCallId());
     }
-    answerHost(
-        pending.callback,
+    answerHost(pending.callback,
         ChannelReply.error(
             ChannelErrors.ERROR, "the module could not take the call: " + describe(thrown), null));
   }
@@ -551,13 +525,12 @@ public final class HostChannels {
         return;
       }
       final Map<String, Object> wire = Wire.encode(reply);
-      post(
-          new Runnable() {
-            @Override
-            public void run() {
-              callback.onReply(wire);
-            }
-          });
+      post(new Runnable() {
+        @Override
+        public void run() {
+          callback.onReply(wire);
+        }
+      });
       drain();
     }
   }

@@ -27,11 +27,8 @@ public final class ModuleConnection {
   }
 
   /** A method call to the host; {@code wireArgs} is {@code { value }}, without it for none. */
-  public void invokeMethod(
-      @NonNull String channel,
-      @NonNull String method,
-      @Nullable Object wireArgs,
-      @NonNull WireReplyCallback callback) {
+  public void invokeMethod(@NonNull String channel, @NonNull String method,
+      @Nullable Object wireArgs, @NonNull WireReplyCallback callback) {
     core.moduleCall(instance, HostCall.KIND_METHOD, channel, method, wireArgs, callback);
   }
 

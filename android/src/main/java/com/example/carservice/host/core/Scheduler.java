@@ -13,25 +13,22 @@ public interface Scheduler {
     void cancel();
   }
 
-  @NonNull
-  Scheduled schedule(long delayMillis, @NonNull Runnable task);
+  @NonNull Scheduled schedule(long delayMillis, @NonNull Runnable task);
 
   /** One daemon thread for the whole process: it only answers calls that waited too long. */
-  Scheduler DAEMON =
-      new Scheduler() {
-        private final ScheduledExecutorService timer =
-            Executors.newSingleThreadScheduledExecutor(
-                task -> {
-                  Thread thread = new Thread(task, "host-channels-timer");
-                  thread.setDaemon(true);
-                  return thread;
-                });
+  Scheduler DAEMON = new Scheduler() {
+    private final ScheduledExecutorService timer =
+        Executors.newSingleThreadScheduledExecutor(task -> {
+          Thread thread = new Thread(task, "host-channels-timer");
+          thread.setDaemon(true);
+          return thread;
+        });
 
-        @NonNull
-        @Override
-        public Scheduled schedule(long delayMillis, @NonNull Runnable task) {
-          final ScheduledFuture<?> future = timer.schedule(task, delayMillis, TimeUnit.MILLISECONDS);
-          return () -> future.cancel(false);
-        }
-      };
+    @NonNull
+    @Override
+    public Scheduled schedule(long delayMillis, @NonNull Runnable task) {
+      final ScheduledFuture<?> future = timer.schedule(task, delayMillis, TimeUnit.MILLISECONDS);
+      return () -> future.cancel(false);
+    }
+  };
 }

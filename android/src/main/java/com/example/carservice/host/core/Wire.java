@@ -32,7 +32,9 @@ final class Wire {
     return wire;
   }
 
-  /** The other side's reply; one of no known shape, or with a value that cannot cross, is an error. */
+  /**
+   * The other side's reply; one of no known shape, or with a value that cannot cross, is an error.
+   */
   @NonNull
   static ChannelReply decode(@Nullable Object raw) {
     if (!(raw instanceof Map)) {
@@ -49,9 +51,7 @@ final class Wire {
         return ChannelReply.error(ChannelErrors.INVALID_REPLY, MALFORMED_REPLY, null);
       }
       Object message = ((Map<?, ?>) error).get("message");
-      return ChannelReply.error(
-          (String) code,
-          message instanceof String ? (String) message : null,
+      return ChannelReply.error((String) code, message instanceof String ? (String) message : null,
           detailsOrNull(((Map<?, ?>) error).get("details")));
     }
     try {

@@ -51,18 +51,16 @@ public final class ScreenCasesTest {
     HostChannels core = new HostChannels();
     ModuleConnection module = core.attachModule(call -> {});
     module.ready();
-    Class<?> hostClass = Class.forName(getClass().getPackage().getName() + "." + text("screen") + "Host");
+    Class<?> hostClass =
+        Class.forName(getClass().getPackage().getName() + "." + text("screen") + "Host");
     Object host = hostClass.getConstructor(HostChannels.class, String.class).newInstance(core, "p");
     Class<?> listenerClass = Class.forName(hostClass.getName() + "$Listener");
-    Object listener =
-        Proxy.newProxyInstance(
-            listenerClass.getClassLoader(),
-            new Class<?>[] {listenerClass},
-            (proxy, method, args) -> {
-              heardNames.add(method.getName());
-              heardArgs.add(args == null ? new Object[0] : args);
-              return null;
-            });
+    Object listener = Proxy.newProxyInstance(
+        listenerClass.getClassLoader(), new Class<?>[] {listenerClass}, (proxy, method, args) -> {
+          heardNames.add(method.getName());
+          heardArgs.add(args == null ? new Object[0] : args);
+          return null;
+        });
     hostClass.getMethod("register", listenerClass).invoke(host, listener);
     String channel = (String) hostClass.getMethod("getChannel").invoke(host);
 
@@ -87,7 +85,8 @@ public final class ScreenCasesTest {
       assertEquals("invalid-arguments", ((Map<?, ?>) error).get("code"));
       String message = (String) ((Map<?, ?>) error).get("message");
       JsonElement key = expect.get("refused");
-      assertTrue(message, message.contains(key.isJsonNull() ? "must be a map" : "\"" + key.getAsString() + "\""));
+      assertTrue(message,
+          message.contains(key.isJsonNull() ? "must be a map" : "\"" + key.getAsString() + "\""));
       assertEquals(Collections.emptyList(), heardNames);
       return;
     }

@@ -40,7 +40,8 @@ public final class ScreenHostsTest {
   /** The module calls {@code method} with {@code args} (null: none); the host's wire reply. */
   private Map<String, Object> moduleCalls(String channel, String method, Object args) {
     final List<Map<String, Object>> replies = new ArrayList<>();
-    module.invokeMethod(channel, method, args == null ? Collections.emptyMap() : map("value", args), replies::add);
+    module.invokeMethod(
+        channel, method, args == null ? Collections.emptyMap() : map("value", args), replies::add);
     assertEquals(1, replies.size());
     return replies.get(0);
   }
@@ -75,19 +76,17 @@ public final class ScreenHostsTest {
     assertEquals("", replies.get(0).getResult());
 
     final List<RowTap> taps = new ArrayList<>();
-    ScreenRegistration registration =
-        host.register(
-            new ChatDetailsHost.Listener() {
-              @Override
-              public void onTapListviewIndexRow(RowTap tap) {
-                taps.add(tap);
-              }
+    ScreenRegistration registration = host.register(new ChatDetailsHost.Listener() {
+      @Override
+      public void onTapListviewIndexRow(RowTap tap) {
+        taps.add(tap);
+      }
 
-              @Override
-              public void onExit() {
-                heard.add("exit");
-              }
-            });
+      @Override
+      public void onExit() {
+        heard.add("exit");
+      }
+    });
     Map<String, Object> tap =
         map("route", "/chat_details", "group", 0.0, "row", 0.0, "item", null, "extras", "m-1");
     assertEquals(map("result", null), moduleCalls(host.getChannel(), "tapListviewIndexRow", tap));
@@ -101,10 +100,10 @@ public final class ScreenHostsTest {
         taps.get(0).getMap());
 
     Object[] malformed = {
-      null,
-      "tap",
-      map("route", "/chat_details", "group", "0", "row", 0.0),
-      map("route", "/x", "group", 0.5, "row", 0.0),
+        null,
+        "tap",
+        map("route", "/chat_details", "group", "0", "row", 0.0),
+        map("route", "/x", "group", 0.5, "row", 0.0),
     };
     for (Object arguments : malformed) {
       Map<String, Object> reply = moduleCalls(host.getChannel(), "tapListviewIndexRow", arguments);
@@ -160,10 +159,13 @@ public final class ScreenHostsTest {
     Map<String, Object> save = map("mobile", "13912345678", "bidingHidePhone", true);
     assertEquals(map("result", null), moduleCalls(host.getChannel(), "saveMobile", save));
     Object[] malformed = {
-      null, map("mobile", 139.0, "bidingHidePhone", true), map("mobile", "139", "bidingHidePhone", 1.0),
+        null,
+        map("mobile", 139.0, "bidingHidePhone", true),
+        map("mobile", "139", "bidingHidePhone", 1.0),
     };
     for (Object arguments : malformed) {
-      assertEquals("invalid-arguments", errorCode(moduleCalls(host.getChannel(), "saveMobile", arguments)));
+      assertEquals(
+          "invalid-arguments", errorCode(moduleCalls(host.getChannel(), "saveMobile", arguments)));
     }
     assertEquals(map("result", null), moduleCalls(host.getChannel(), "pop", null));
     assertEquals(map("notImplemented", true), moduleCalls(host.getChannel(), "setData", null));
@@ -182,18 +184,17 @@ public final class ScreenHostsTest {
     assertEquals(map("mobile", "13800000000", "userId", 10001.0), delivered.get(1).getValue());
     assertEquals(map("mobile", "13800000000"), delivered.get(2).getValue());
 
-    host.register(
-        new AccountDestroyHost.Listener() {
-          @Override
-          public void onPop() {
-            heard.add("pop");
-          }
+    host.register(new AccountDestroyHost.Listener() {
+      @Override
+      public void onPop() {
+        heard.add("pop");
+      }
 
-          @Override
-          public void onAccountDestroyed() {
-            heard.add("accountDestroryed");
-          }
-        });
+      @Override
+      public void onAccountDestroyed() {
+        heard.add("accountDestroryed");
+      }
+    });
     assertEquals(map("result", null), moduleSends(host.getChannel(), "accountDestroryed"));
     assertEquals(map("result", null), moduleSends(host.getChannel(), "pop"));
     assertEquals("error", errorCode(moduleSends(host.getChannel(), "accountDestroyed")));

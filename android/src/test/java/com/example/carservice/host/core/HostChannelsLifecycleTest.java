@@ -44,60 +44,47 @@ public final class HostChannelsLifecycleTest {
     final List<String> where = Collections.synchronizedList(new ArrayList<String>());
     final CountDownLatch attached = new CountDownLatch(1);
     final ModuleConnection[] module = new ModuleConnection[1];
-    UiThreadUtil.runOnUiThread(
-        () -> {
-          module[0] = core.attachModule(call -> where.add("delivery " + UiThreadUtil.isOnUiThread()));
-          module[0].ready();
-          attached.countDown();
-        });
+    UiThreadUtil.runOnUiThread(() -> {
+      module[0] = core.attachModule(call -> where.add("delivery " + UiThreadUtil.isOnUiThread()));
+      module[0].ready();
+      attached.countDown();
+    });
     assertTrue(attached.await(5, TimeUnit.SECONDS));
-    core.setMethodCallHandler(
-        channel,
-        (call, result) -> {
-          where.add("handler " + UiThreadUtil.isOnUiThread());
-          result.success(null);
-        });
+    core.setMethodCallHandler(channel, (call, result) -> {
+      where.add("handler " + UiThreadUtil.isOnUiThread());
+      result.success(null);
+    });
 
     final CountDownLatch replied = new CountDownLatch(2);
-    Thread worker =
-        new Thread(
-            () -> {
-              core.invokeMethod(channel, "bad", Double.NaN, reply -> {
-                where.add("invalid-arguments reply " + UiThreadUtil.isOnUiThread());
-                replied.countDown();
-              });
-              core.invokeMethod(channel, "setData", "x", reply -> {
-                where.add("reply " + UiThreadUtil.isOnUiThread());
-                replied.countDown();
-              });
-              module[0].invokeMethod(channel, "exit", Collections.emptyMap(), wire -> {
-                where.add("module reply " + UiThreadUtil.isOnUiThread());
-              });
-            },
-            "worker");
+    Thread worker = new Thread(() -> {
+      core.invokeMethod(channel, "bad", Double.NaN, reply -> {
+        where.add("invalid-arguments reply " + UiThreadUtil.isOnUiThread());
+        replied.countDown();
+      });
+      core.invokeMethod(channel, "setData", "x", reply -> {
+        where.add("reply " + UiThreadUtil.isOnUiThread());
+        replied.countDown();
+      });
+      module[0].invokeMethod(channel, "exit", Collections.emptyMap(),
+          wire -> { where.add("module reply " + UiThreadUtil.isOnUiThread()); });
+    }, "worker");
     worker.start();
     worker.join(5000);
     // The module answers the delivered call from the main thread, as the shell does.
     final CountDownLatch answered = new CountDownLatch(1);
-    UiThreadUtil.runOnUiThread(
-        () -> {
-          for (String id : core.pendingCallIds()) {
-            module[0].reply(id, Collections.singletonMap("result", ""));
-          }
-          answered.countDown();
-        });
+    UiThreadUtil.runOnUiThread(() -> {
+      for (String id : core.pendingCallIds()) {
+        module[0].reply(id, Collections.singletonMap("result", ""));
+      }
+      answered.countDown();
+    });
     assertTrue(answered.await(5, TimeUnit.SECONDS));
     assertTrue(replied.await(5, TimeUnit.SECONDS));
     module[0].detach();
     core.setMethodCallHandler(channel, null);
     Collections.sort(where);
-    assertEquals(
-        Arrays.asList(
-            "delivery true",
-            "handler true",
-            "invalid-arguments reply true",
-            "module reply true",
-            "reply true"),
+    assertEquals(Arrays.asList("delivery true", "handler true", "invalid-arguments reply true",
+                     "module reply true", "reply true"),
         where);
   }
 
@@ -108,7 +95,8 @@ public final class HostChannelsLifecycleTest {
     final List<String> replies = new ArrayList<>();
     for (int index = 0; index < 5; index += 1) {
       final int call = index;
-      core.invokeMethod("a", "setData", (double) index, reply -> replies.add(call + " " + reply.getErrorCode()));
+      core.invokeMethod(
+          "a", "setData", (double) index, reply -> replies.add(call + " " + reply.getErrorCode()));
     }
     core.send("b", "m", reply -> replies.add("b " + reply.getErrorCode()));
     // The two oldest on "a" make room; "b" has a limit of its own.
@@ -116,10 +104,8 @@ public final class HostChannelsLifecycleTest {
     assertEquals(4, core.pendingCallIds().size());
 
     clock.elapse();
-    assertEquals(
-        Arrays.asList(
-            "0 not-delivered", "1 not-delivered", "2 not-delivered", "3 not-delivered",
-            "4 not-delivered", "b not-delivered"),
+    assertEquals(Arrays.asList("0 not-delivered", "1 not-delivered", "2 not-delivered",
+                     "3 not-delivered", "4 not-delivered", "b not-delivered"),
         replies);
     assertEquals(Collections.emptyList(), core.pendingCallIds());
   }

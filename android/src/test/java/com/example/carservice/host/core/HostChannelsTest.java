@@ -37,34 +37,32 @@ public final class HostChannelsTest {
     final int threads = 8;
     final int perThread = 200;
     // Every call may wait: the bound on held calls is another test's.
-    final HostChannels core =
-        new HostChannels(Runnable::run, Scheduler.DAEMON, HostChannels.HOLD_MILLIS, threads * perThread);
+    final HostChannels core = new HostChannels(
+        Runnable::run, Scheduler.DAEMON, HostChannels.HOLD_MILLIS, threads * perThread);
     final ModuleConnection module = core.attachModule(call -> delivered.add(call));
     final Map<String, AtomicInteger> replies = new ConcurrentHashMap<>();
     final CountDownLatch start = new CountDownLatch(1);
     final CountDownLatch done = new CountDownLatch(threads);
     for (int thread = 0; thread < threads; thread += 1) {
       final int id = thread;
-      new Thread(
-              () -> {
-                try {
-                  start.await();
-                  for (int index = 0; index < perThread; index += 1) {
-                    final String key = id + ":" + index;
-                    replies.put(key, new AtomicInteger());
-                    List<Double> position = Arrays.asList((double) id, (double) index);
-                    core.invokeMethod("c", "m", position, reply -> replies.get(key).incrementAndGet());
-                    if (id == 0 && index == perThread / 2) {
-                      module.ready(); // half of the calls are held, half go straight through
-                    }
-                  }
-                } catch (InterruptedException interrupted) {
-                  Thread.currentThread().interrupt();
-                } finally {
-                  done.countDown();
-                }
-              })
-          .start();
+      new Thread(() -> {
+        try {
+          start.await();
+          for (int index = 0; index < perThread; index += 1) {
+            final String key = id + ":" + index;
+            replies.put(key, new AtomicInteger());
+            List<Double> position = Arrays.asList((double) id, (double) index);
+            core.invokeMethod("c", "m", position, reply -> replies.get(key).incrementAndGet());
+            if (id == 0 && index == perThread / 2) {
+              module.ready(); // half of the calls are held, half go straight through
+            }
+          }
+        } catch (InterruptedException interrupted) {
+          Thread.currentThread().interrupt();
+        } finally {
+          done.countDown();
+        }
+      }).start();
     }
     start.countDown();
     assertTrue(done.await(20, TimeUnit.SECONDS));
@@ -95,7 +93,8 @@ public final class HostChannelsTest {
     data.put("late", true);
     tags.add("b");
     readyModule();
-    assertEquals(Collections.singletonMap("tags", Collections.singletonList("a")), delivered.get(0).getValue());
+    assertEquals(Collections.singletonMap("tags", Collections.singletonList("a")),
+        delivered.get(0).getValue());
   }
 
   @Test
@@ -105,12 +104,12 @@ public final class HostChannelsTest {
     Map<String, Object> selfMap = new LinkedHashMap<>();
     selfMap.put("me", Collections.singletonList(selfMap));
     Object[][] refused = {
-      {cycle, ChannelValueException.CYCLE, "value[0]"},
-      {selfMap, ChannelValueException.CYCLE, "value.me[0]"},
-      {new Object[] {"a"}, ChannelValueException.UNSUPPORTED_TYPE, "value"},
-      {Collections.singletonMap("c", 'x'), ChannelValueException.UNSUPPORTED_TYPE, "value.c"},
-      {Collections.singleton("a"), ChannelValueException.UNSUPPORTED_TYPE, "value"},
-      {Collections.singletonMap("n", Float.NaN), ChannelValueException.NAN, "value.n"},
+        {cycle, ChannelValueException.CYCLE, "value[0]"},
+        {selfMap, ChannelValueException.CYCLE, "value.me[0]"},
+        {new Object[] {"a"}, ChannelValueException.UNSUPPORTED_TYPE, "value"},
+        {Collections.singletonMap("c", 'x'), ChannelValueException.UNSUPPORTED_TYPE, "value.c"},
+        {Collections.singleton("a"), ChannelValueException.UNSUPPORTED_TYPE, "value"},
+        {Collections.singletonMap("n", Float.NaN), ChannelValueException.NAN, "value.n"},
     };
     for (Object[] row : refused) {
       try {
@@ -163,14 +162,12 @@ public final class HostChannelsTest {
   @Test
   public void aModuleThatCannotTakeACallAnswersItWithAnError() {
     final AtomicInteger attempts = new AtomicInteger();
-    ModuleConnection module =
-        core.attachModule(
-            call -> {
-              if (attempts.incrementAndGet() == 1) {
-                throw new IllegalStateException("emitter not set");
-              }
-              delivered.add(call);
-            });
+    ModuleConnection module = core.attachModule(call -> {
+      if (attempts.incrementAndGet() == 1) {
+        throw new IllegalStateException("emitter not set");
+      }
+      delivered.add(call);
+    });
     module.ready();
     final List<ChannelReply> replies = new ArrayList<>();
     core.invokeMethod("c", "first", null, replies::add);
@@ -187,15 +184,14 @@ public final class HostChannelsTest {
   public void callbacksThatCallBackInRunAfterTheCurrentOne() {
     final ModuleConnection module = readyModule();
     final List<String> order = new ArrayList<>();
-    core.setMethodCallHandler(
-        "c",
-        (call, result) -> {
-          order.add("handler " + call.getMethod());
-          core.invokeMethod("c", "fromHandler", null, null);
-          order.add("handler returns");
-          result.success(null);
-        });
-    module.invokeMethod("c", "m", Collections.emptyMap(), wire -> order.add("module reply " + wire));
+    core.setMethodCallHandler("c", (call, result) -> {
+      order.add("handler " + call.getMethod());
+      core.invokeMethod("c", "fromHandler", null, null);
+      order.add("handler returns");
+      result.success(null);
+    });
+    module.invokeMethod(
+        "c", "m", Collections.emptyMap(), wire -> order.add("module reply " + wire));
     assertEquals(
         Arrays.asList("handler m", "handler returns", "module reply {result=null}"), order);
     assertEquals("fromHandler", delivered.get(0).getMethod());
@@ -212,7 +208,8 @@ public final class HostChannelsTest {
       wires.add(wire);
       replied.countDown();
     });
-    Thread answering = new Thread(() -> held.get(0).error("E", "late", Collections.singletonMap("d", 1)));
+    Thread answering =
+        new Thread(() -> held.get(0).error("E", "late", Collections.singletonMap("d", 1)));
     answering.start();
     answering.join();
     assertTrue(replied.await(5, TimeUnit.SECONDS));
@@ -230,11 +227,11 @@ public final class HostChannelsTest {
     core.invokeMethod("c", "m", Collections.singletonMap("a", 1), null);
     core.send("d", null, null);
     Map<String, Object> method = delivered.get(0).toWire();
-    assertEquals(
-        Arrays.asList("callId", "kind", "channel", "method", "payload"),
+    assertEquals(Arrays.asList("callId", "kind", "channel", "method", "payload"),
         new ArrayList<>(method.keySet()));
     assertEquals("method", method.get("kind"));
-    assertEquals(Collections.singletonMap("value", Collections.singletonMap("a", 1.0)), method.get("payload"));
+    assertEquals(Collections.singletonMap("value", Collections.singletonMap("a", 1.0)),
+        method.get("payload"));
     Map<String, Object> message = delivered.get(1).toWire();
     assertEquals("message", message.get("kind"));
     assertEquals("", message.get("method"));
@@ -244,8 +241,10 @@ public final class HostChannelsTest {
 
   @Test
   public void repliesDoNotPrintTheirValues() {
-    String success = ChannelReply.success(Collections.singletonMap("mobile", "13800000000")).toString();
-    String error = ChannelReply.error("E", "failed", Collections.singletonMap("token", "secret")).toString();
+    String success =
+        ChannelReply.success(Collections.singletonMap("mobile", "13800000000")).toString();
+    String error =
+        ChannelReply.error("E", "failed", Collections.singletonMap("token", "secret")).toString();
     assertFalse(success.contains("13800000000"));
     assertFalse(error.contains("secret"));
     assertTrue(error.contains("E"));

@@ -28,7 +28,8 @@ public final class SharedCasesTest {
     for (String section : new String[] {"values", "replies", "sessions"}) {
       for (JsonElement entry : table.getAsJsonArray(section)) {
         JsonObject object = entry.getAsJsonObject();
-        cases.add(new Object[] {section + ": " + object.get("name").getAsString(), section, object});
+        cases.add(
+            new Object[] {section + ": " + object.get("name").getAsString(), section, object});
       }
     }
     return cases;
@@ -80,10 +81,12 @@ public final class SharedCasesTest {
     for (JsonElement direction : testCase.getAsJsonArray("directions")) {
       if ("encode".equals(direction.getAsString())) {
         Map<String, Object> encoded = Wire.encode(TaggedJson.replyOf(reply));
-        assertTrue("encode: expected " + wire + ", got " + encoded, TaggedJson.sameValue(wire, encoded));
+        assertTrue(
+            "encode: expected " + wire + ", got " + encoded, TaggedJson.sameValue(wire, encoded));
       } else {
         Map<String, Object> decoded = TaggedJson.describe(Wire.decode(wire));
-        assertTrue("decode: expected " + reply + ", got " + decoded, TaggedJson.matches(reply, decoded));
+        assertTrue(
+            "decode: expected " + reply + ", got " + decoded, TaggedJson.matches(reply, decoded));
       }
     }
   }
@@ -135,10 +138,9 @@ public final class SharedCasesTest {
         return false;
       }
       for (Object key : expected.keySet()) {
-        boolean same =
-            "reply".equals(key) || "wire".equals(key)
-                ? TaggedJson.matches(expected.get(key), actual.get(key))
-                : TaggedJson.sameValue(expected.get(key), actual.get(key));
+        boolean same = "reply".equals(key) || "wire".equals(key)
+            ? TaggedJson.matches(expected.get(key), actual.get(key))
+            : TaggedJson.sameValue(expected.get(key), actual.get(key));
         if (!same) {
           return false;
         }
@@ -153,55 +155,52 @@ public final class SharedCasesTest {
     private void host(JsonObject step) {
       String action = text(step, "host");
       switch (action) {
-        case "invokeMethod":
-          {
-            final String name = text(step, "as");
-            undelivered.add(name);
-            core.invokeMethod(
-                text(step, "channel"), text(step, "method"), TaggedJson.decode(step.get("args")), replyLogger(name));
-            break;
-          }
-        case "send":
-          {
-            final String name = text(step, "as");
-            undelivered.add(name);
-            core.send(text(step, "channel"), TaggedJson.decode(step.get("message")), replyLogger(name));
-            break;
-          }
-        case "setMethodHandler":
-          {
-            MethodCallHandler handler = methodHandler(text(step, "as"), step.getAsJsonObject("handler"));
-            core.setMethodCallHandler(text(step, "channel"), handler);
-            break;
-          }
-        case "setMessageHandler":
-          {
-            MessageHandler handler = messageHandler(text(step, "as"), step.getAsJsonObject("handler"));
-            core.setMessageHandler(text(step, "channel"), handler);
-            break;
-          }
+        case "invokeMethod": {
+          final String name = text(step, "as");
+          undelivered.add(name);
+          core.invokeMethod(text(step, "channel"), text(step, "method"),
+              TaggedJson.decode(step.get("args")), replyLogger(name));
+          break;
+        }
+        case "send": {
+          final String name = text(step, "as");
+          undelivered.add(name);
+          core.send(
+              text(step, "channel"), TaggedJson.decode(step.get("message")), replyLogger(name));
+          break;
+        }
+        case "setMethodHandler": {
+          MethodCallHandler handler =
+              methodHandler(text(step, "as"), step.getAsJsonObject("handler"));
+          core.setMethodCallHandler(text(step, "channel"), handler);
+          break;
+        }
+        case "setMessageHandler": {
+          MessageHandler handler =
+              messageHandler(text(step, "as"), step.getAsJsonObject("handler"));
+          core.setMessageHandler(text(step, "channel"), handler);
+          break;
+        }
         case "clearMethodHandler":
           core.setMethodCallHandler(text(step, "channel"), null);
           break;
         case "clearMessageHandler":
           core.setMessageHandler(text(step, "channel"), null);
           break;
-        case "removeMethodHandler":
-          {
-            Object handler = handlers.get(text(step, "handler"));
-            if (handler instanceof MethodCallHandler) {
-              core.removeMethodCallHandler(text(step, "channel"), (MethodCallHandler) handler);
-            }
-            break;
+        case "removeMethodHandler": {
+          Object handler = handlers.get(text(step, "handler"));
+          if (handler instanceof MethodCallHandler) {
+            core.removeMethodCallHandler(text(step, "channel"), (MethodCallHandler) handler);
           }
-        case "removeMessageHandler":
-          {
-            Object handler = handlers.get(text(step, "handler"));
-            if (handler instanceof MessageHandler) {
-              core.removeMessageHandler(text(step, "channel"), (MessageHandler) handler);
-            }
-            break;
+          break;
+        }
+        case "removeMessageHandler": {
+          Object handler = handlers.get(text(step, "handler"));
+          if (handler instanceof MessageHandler) {
+            core.removeMessageHandler(text(step, "channel"), (MessageHandler) handler);
           }
+          break;
+        }
         case "answer":
           answer(heldAnswers.get(text(step, "to")), TaggedJson.decode(step.get("with")));
           break;
@@ -218,32 +217,30 @@ public final class SharedCasesTest {
     }
 
     private MethodCallHandler methodHandler(final String name, final JsonObject behaviour) {
-      MethodCallHandler handler =
-          (call, result) -> {
-            String callName = moduleCallInProgress;
-            Map<String, Object> handled = event("handled", callName, "handler", name);
-            handled.put("kind", "method");
-            handled.put("channel", channelInProgress);
-            handled.put("method", call.getMethod());
-            handled.put("value", call.getArguments());
-            log.add(handled);
-            behave(behaviour, callName, result);
-          };
+      MethodCallHandler handler = (call, result) -> {
+        String callName = moduleCallInProgress;
+        Map<String, Object> handled = event("handled", callName, "handler", name);
+        handled.put("kind", "method");
+        handled.put("channel", channelInProgress);
+        handled.put("method", call.getMethod());
+        handled.put("value", call.getArguments());
+        log.add(handled);
+        behave(behaviour, callName, result);
+      };
       handlers.put(name, handler);
       return handler;
     }
 
     private MessageHandler messageHandler(final String name, final JsonObject behaviour) {
-      MessageHandler handler =
-          (message, reply) -> {
-            String callName = moduleCallInProgress;
-            Map<String, Object> handled = event("handled", callName, "handler", name);
-            handled.put("kind", "message");
-            handled.put("channel", channelInProgress);
-            handled.put("value", message);
-            log.add(handled);
-            behave(behaviour, callName, reply);
-          };
+      MessageHandler handler = (message, reply) -> {
+        String callName = moduleCallInProgress;
+        Map<String, Object> handled = event("handled", callName, "handler", name);
+        handled.put("kind", "message");
+        handled.put("channel", channelInProgress);
+        handled.put("value", message);
+        log.add(handled);
+        behave(behaviour, callName, reply);
+      };
       handlers.put(name, handler);
       return handler;
     }
@@ -272,7 +269,8 @@ public final class SharedCasesTest {
           result.success(reply.get("success"));
         } else if (reply.containsKey("error")) {
           Map<?, ?> error = (Map<?, ?>) reply.get("error");
-          result.error((String) error.get("code"), (String) error.get("message"), error.get("details"));
+          result.error(
+              (String) error.get("code"), (String) error.get("message"), error.get("details"));
         } else {
           result.notImplemented();
         }
@@ -289,7 +287,8 @@ public final class SharedCasesTest {
         lastInstance = name;
         return;
       }
-      ModuleConnection connection = instances.get(step.has("instance") ? text(step, "instance") : lastInstance);
+      ModuleConnection connection =
+          instances.get(step.has("instance") ? text(step, "instance") : lastInstance);
       switch (action) {
         case "ready":
           connection.ready();
@@ -297,29 +296,28 @@ public final class SharedCasesTest {
         case "detach":
           connection.detach();
           break;
-        case "reply":
-          {
-            String callId = step.has("to") ? callIds.get(text(step, "to")) : text(step, "callId");
-            connection.reply(callId, TaggedJson.decode(step.get("wire")));
-            break;
-          }
+        case "reply": {
+          String callId = step.has("to") ? callIds.get(text(step, "to")) : text(step, "callId");
+          connection.reply(callId, TaggedJson.decode(step.get("wire")));
+          break;
+        }
         case "invokeMethod":
-        case "send":
-          {
-            final String name = text(step, "as");
-            String channel = text(step, "channel");
-            moduleCallInProgress = name;
-            channelInProgress = channel;
-            boolean method = "invokeMethod".equals(action);
-            WireReplyCallback callback = wire -> log.add(event("moduleReply", name, "wire", wire));
-            if (method) {
-              connection.invokeMethod(channel, text(step, "method"), TaggedJson.decode(step.get("args")), callback);
-            } else {
-              connection.send(channel, TaggedJson.decode(step.get("message")), callback);
-            }
-            moduleCallInProgress = null;
-            break;
+        case "send": {
+          final String name = text(step, "as");
+          String channel = text(step, "channel");
+          moduleCallInProgress = name;
+          channelInProgress = channel;
+          boolean method = "invokeMethod".equals(action);
+          WireReplyCallback callback = wire -> log.add(event("moduleReply", name, "wire", wire));
+          if (method) {
+            connection.invokeMethod(
+                channel, text(step, "method"), TaggedJson.decode(step.get("args")), callback);
+          } else {
+            connection.send(channel, TaggedJson.decode(step.get("message")), callback);
           }
+          moduleCallInProgress = null;
+          break;
+        }
         default:
           fail("unknown module step " + step);
       }

@@ -33,7 +33,8 @@ public final class TaggedJson {
   private static JsonObject load(String name) throws IOException {
     String configured = System.getProperty("hostChannelCases");
     File file = configured != null ? new File(new File(configured).getParentFile(), name) : null;
-    for (File dir = new File("").getAbsoluteFile(); file == null && dir != null; dir = dir.getParentFile()) {
+    for (File dir = new File("").getAbsoluteFile(); file == null&& dir != null;
+         dir = dir.getParentFile()) {
       File candidate = new File(dir, "test/native/" + name);
       if (candidate.isFile()) {
         file = candidate;
@@ -42,7 +43,8 @@ public final class TaggedJson {
     if (file == null || !file.isFile()) {
       throw new IOException("test/native/" + name + " not found; set -DhostChannelCases");
     }
-    return JsonParser.parseString(new String(Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8))
+    return JsonParser
+        .parseString(new String(Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8))
         .getAsJsonObject();
   }
 
@@ -79,15 +81,14 @@ public final class TaggedJson {
           return Double.NaN;
         case "$inf":
           return body.getAsDouble() > 0 ? Double.POSITIVE_INFINITY : Double.NEGATIVE_INFINITY;
-        case "$map":
-          {
-            Map<Object, Object> map = new LinkedHashMap<>();
-            for (JsonElement entry : body.getAsJsonArray()) {
-              JsonArray pair = entry.getAsJsonArray();
-              map.put(decode(pair.get(0)), decode(pair.get(1)));
-            }
-            return map;
+        case "$map": {
+          Map<Object, Object> map = new LinkedHashMap<>();
+          for (JsonElement entry : body.getAsJsonArray()) {
+            JsonArray pair = entry.getAsJsonArray();
+            map.put(decode(pair.get(0)), decode(pair.get(1)));
           }
+          return map;
+        }
         case "$object":
           if ("date".equals(body.getAsString())) {
             return new Date(0);
@@ -107,7 +108,8 @@ public final class TaggedJson {
   /** Deep equality with numbers compared as doubles and map order ignored. */
   public static boolean sameValue(Object expected, Object actual) {
     if (expected instanceof Number && actual instanceof Number) {
-      return Double.compare(((Number) expected).doubleValue(), ((Number) actual).doubleValue()) == 0;
+      return Double.compare(((Number) expected).doubleValue(), ((Number) actual).doubleValue())
+          == 0;
     }
     if (expected instanceof List && actual instanceof List) {
       List<?> left = (List<?>) expected;
@@ -138,7 +140,10 @@ public final class TaggedJson {
     return Objects.equals(expected, actual);
   }
 
-  /** A reply as the table writes it: {success}, {error: {code, message, details}}, {notImplemented}. */
+  /**
+   * A reply as the table writes it: {success}, {error: {code, message, details}},
+   * {notImplemented}.
+   */
   public static Map<String, Object> describe(ChannelReply reply) {
     Map<String, Object> described = new LinkedHashMap<>();
     if (reply.isSuccess()) {
@@ -177,12 +182,14 @@ public final class TaggedJson {
     if (expected instanceof Map && actual instanceof Map) {
       Map<?, ?> left = (Map<?, ?>) expected;
       Map<?, ?> right = (Map<?, ?>) actual;
-      if (left.containsKey("error") && right.containsKey("error") && left.size() == 1 && right.size() == 1
-          && left.get("error") instanceof Map && right.get("error") instanceof Map) {
+      if (left.containsKey("error") && right.containsKey("error") && left.size() == 1
+          && right.size() == 1 && left.get("error") instanceof Map
+          && right.get("error") instanceof Map) {
         Map<?, ?> want = (Map<?, ?>) left.get("error");
         Map<?, ?> got = (Map<?, ?>) right.get("error");
         return Objects.equals(want.get("code"), got.get("code"))
-            && (!want.containsKey("message") || Objects.equals(want.get("message"), got.get("message")))
+            && (!want.containsKey("message")
+                || Objects.equals(want.get("message"), got.get("message")))
             && sameValue(want.get("details"), got.get("details"));
       }
     }

@@ -51,7 +51,8 @@ import java.util.Map;
  * is); what the host receives goes out as {@code host.*} lines too.
  */
 public final class PipeHarness {
-  private static final Gson GSON = new GsonBuilder().serializeNulls().disableHtmlEscaping().create();
+  private static final Gson GSON =
+      new GsonBuilder().serializeNulls().disableHtmlEscaping().create();
   private static final PrintStream OUT = new PrintStream(System.out, true);
 
   private final HostChannels core = HostChannels.shared();
@@ -62,7 +63,8 @@ public final class PipeHarness {
     System.setOut(new PrintStream(System.err, true));
     PipeHarness harness = new PipeHarness();
     write(object("op", "started"));
-    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+    BufferedReader in =
+        new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
     for (String line = in.readLine(); line != null; line = in.readLine()) {
       if (line.trim().isEmpty()) {
         continue;
@@ -93,17 +95,16 @@ public final class PipeHarness {
     String op = command.get("op").getAsString();
     if (op.startsWith("host.")) {
       // Host code runs on the main thread.
-      UiThreadUtil.runOnUiThread(
-          () -> {
-            try {
-              host(op, command);
-            } catch (RuntimeException failure) {
-              Map<String, Object> report = object("op", "harness.error");
-              report.put("command", op);
-              report.put("message", String.valueOf(failure));
-              write(report);
-            }
-          });
+      UiThreadUtil.runOnUiThread(() -> {
+        try {
+          host(op, command);
+        } catch (RuntimeException failure) {
+          Map<String, Object> report = object("op", "harness.error");
+          report.put("command", op);
+          report.put("message", String.valueOf(failure));
+          write(report);
+        }
+      });
       return;
     }
     int instance = command.get("instance").getAsInt();
@@ -112,16 +113,12 @@ public final class PipeHarness {
         modules.put(instance, createModule(instance));
         return;
       case "invokeMethod":
-        module(instance)
-            .invokeMethod(
-                text(command, "channel"),
-                text(command, "method"),
-                readable(command.get("args")),
-                promise(instance, command.get("id").getAsInt()));
+        module(instance).invokeMethod(text(command, "channel"), text(command, "method"),
+            readable(command.get("args")), promise(instance, command.get("id").getAsInt()));
         return;
       case "send":
-        module(instance)
-            .send(text(command, "channel"), readable(command.get("message")), promise(instance, command.get("id").getAsInt()));
+        module(instance).send(text(command, "channel"), readable(command.get("message")),
+            promise(instance, command.get("id").getAsInt()));
         return;
       case "reply":
         module(instance).reply(text(command, "callId"), readable(command.get("reply")));
@@ -149,19 +146,18 @@ public final class PipeHarness {
   private CarServiceHostModule createModule(final int instance) throws Exception {
     ReactApplicationContext context = new ReactApplicationContext(null) {};
     CarServiceHostModule module = new CarServiceHostModule(context, core);
-    Constructor<CxxCallbackImpl> constructor = CxxCallbackImpl.class.getDeclaredConstructor(Callback.class);
+    Constructor<CxxCallbackImpl> constructor =
+        CxxCallbackImpl.class.getDeclaredConstructor(Callback.class);
     constructor.setAccessible(true);
-    CxxCallbackImpl emitter =
-        constructor.newInstance(
-            (Callback)
-                eventArgs -> {
-                  Map<String, Object> event = object("op", "event");
-                  event.put("instance", instance);
-                  event.put("name", eventArgs[0]);
-                  event.put("value", ((ReadableMap) eventArgs[1]).toHashMap());
-                  write(event);
-                });
-    Method setter = BaseJavaModule.class.getDeclaredMethod("setEventEmitterCallback", CxxCallbackImpl.class);
+    CxxCallbackImpl emitter = constructor.newInstance((Callback) eventArgs -> {
+      Map<String, Object> event = object("op", "event");
+      event.put("instance", instance);
+      event.put("name", eventArgs[0]);
+      event.put("value", ((ReadableMap) eventArgs[1]).toHashMap());
+      write(event);
+    });
+    Method setter =
+        BaseJavaModule.class.getDeclaredMethod("setEventEmitterCallback", CxxCallbackImpl.class);
     setter.setAccessible(true);
     setter.invoke(module, emitter);
     module.initialize();
@@ -188,146 +184,136 @@ public final class PipeHarness {
         write(withTag("host.synced", tag));
         return;
       case "host.invokeMethod":
-        core.invokeMethod(text(command, "channel"), text(command, "method"), plain(command.get("args")), replyTo(tag));
+        core.invokeMethod(text(command, "channel"), text(command, "method"),
+            plain(command.get("args")), replyTo(tag));
         return;
       case "host.send":
         core.send(text(command, "channel"), plain(command.get("message")), replyTo(tag));
         return;
-      case "host.setMethodHandler":
-        {
-          final String channel = text(command, "channel");
-          final JsonElement answer = command.get("answer");
-          MethodCallHandler handler =
-              (call, result) -> {
-                Map<String, Object> handled = object("op", "host.handled");
-                handled.put("channel", channel);
-                handled.put("kind", "method");
-                handled.put("method", call.getMethod());
-                handled.put("value", call.getArguments());
-                write(handled);
-                JsonObject reply = answer.getAsJsonObject();
-                if (reply.has("success")) {
-                  result.success(plain(reply.get("success")));
-                } else if (reply.has("error")) {
-                  JsonObject error = reply.getAsJsonObject("error");
-                  result.error(
-                      text(error, "code"),
-                      error.has("message") && !error.get("message").isJsonNull() ? text(error, "message") : null,
-                      plain(error.get("details")));
-                } else {
-                  result.notImplemented();
-                }
-              };
-          core.setMethodCallHandler(channel, handler);
-          return;
-        }
-      case "host.setMessageHandler":
-        {
-          final String channel = text(command, "channel");
-          final JsonElement answer = command.get("answer");
-          MessageHandler handler =
-              (message, reply) -> {
-                Map<String, Object> handled = object("op", "host.handled");
-                handled.put("channel", channel);
-                handled.put("kind", "message");
-                handled.put("value", message);
-                write(handled);
-                reply.reply(plain(answer.getAsJsonObject().get("success")));
-              };
-          core.setMessageHandler(channel, handler);
-          return;
-        }
+      case "host.setMethodHandler": {
+        final String channel = text(command, "channel");
+        final JsonElement answer = command.get("answer");
+        MethodCallHandler handler = (call, result) -> {
+          Map<String, Object> handled = object("op", "host.handled");
+          handled.put("channel", channel);
+          handled.put("kind", "method");
+          handled.put("method", call.getMethod());
+          handled.put("value", call.getArguments());
+          write(handled);
+          JsonObject reply = answer.getAsJsonObject();
+          if (reply.has("success")) {
+            result.success(plain(reply.get("success")));
+          } else if (reply.has("error")) {
+            JsonObject error = reply.getAsJsonObject("error");
+            result.error(text(error, "code"),
+                error.has("message") && !error.get("message").isJsonNull() ? text(error, "message")
+                                                                           : null,
+                plain(error.get("details")));
+          } else {
+            result.notImplemented();
+          }
+        };
+        core.setMethodCallHandler(channel, handler);
+        return;
+      }
+      case "host.setMessageHandler": {
+        final String channel = text(command, "channel");
+        final JsonElement answer = command.get("answer");
+        MessageHandler handler = (message, reply) -> {
+          Map<String, Object> handled = object("op", "host.handled");
+          handled.put("channel", channel);
+          handled.put("kind", "message");
+          handled.put("value", message);
+          write(handled);
+          reply.reply(plain(answer.getAsJsonObject().get("success")));
+        };
+        core.setMessageHandler(channel, handler);
+        return;
+      }
       case "host.clearHandlers":
         core.setMethodCallHandler(text(command, "channel"), null);
         core.setMessageHandler(text(command, "channel"), null);
         return;
       case "host.chatDetails.register":
-        registrations.put(
-            op,
-            new ChatDetailsHost()
-                .register(
-                    new ChatDetailsHost.Listener() {
-                      @Override
-                      public void onTapListviewIndexRow(RowTap tap) {
-                        Map<String, Object> event = object("op", "host.chatDetails.tap");
-                        event.put("route", tap.getRoute());
-                        event.put("group", tap.getGroup());
-                        event.put("row", tap.getRow());
-                        event.put("extras", tap.getExtras());
-                        event.put("map", tap.getMap());
-                        write(event);
-                      }
+        registrations.put(op, new ChatDetailsHost().register(new ChatDetailsHost.Listener() {
+          @Override
+          public void onTapListviewIndexRow(RowTap tap) {
+            Map<String, Object> event = object("op", "host.chatDetails.tap");
+            event.put("route", tap.getRoute());
+            event.put("group", tap.getGroup());
+            event.put("row", tap.getRow());
+            event.put("extras", tap.getExtras());
+            event.put("map", tap.getMap());
+            write(event);
+          }
 
-                      @Override
-                      public void onExit() {
-                        write(object("op", "host.chatDetails.exit"));
-                      }
-                    }));
+          @Override
+          public void onExit() {
+            write(object("op", "host.chatDetails.exit"));
+          }
+        }));
         return;
-      case "host.chatDetails.setData":
-        {
-          JsonObject fields = command.getAsJsonObject("data");
-          ChatDetailsData data = new ChatDetailsData();
-          if (fields.has("id")) data.setId(fields.get("id").getAsLong());
-          if (fields.has("messenger")) data.setMessenger(text(fields, "messenger"));
-          if (fields.has("title")) data.setTitle(text(fields, "title"));
-          if (fields.has("level")) data.setLevel(text(fields, "level"));
-          if (fields.has("username")) data.setUsername(text(fields, "username"));
-          new ChatDetailsHost().setData(data, replyTo(tag));
-          return;
-        }
+      case "host.chatDetails.setData": {
+        JsonObject fields = command.getAsJsonObject("data");
+        ChatDetailsData data = new ChatDetailsData();
+        if (fields.has("id"))
+          data.setId(fields.get("id").getAsLong());
+        if (fields.has("messenger"))
+          data.setMessenger(text(fields, "messenger"));
+        if (fields.has("title"))
+          data.setTitle(text(fields, "title"));
+        if (fields.has("level"))
+          data.setLevel(text(fields, "level"));
+        if (fields.has("username"))
+          data.setUsername(text(fields, "username"));
+        new ChatDetailsHost().setData(data, replyTo(tag));
+        return;
+      }
       case "host.accountDestroy.register":
-        registrations.put(
-            op,
-            new AccountDestroyHost()
-                .register(
-                    new AccountDestroyHost.Listener() {
-                      @Override
-                      public void onPop() {
-                        write(object("op", "host.accountDestroy.pop"));
-                      }
+        registrations.put(op, new AccountDestroyHost().register(new AccountDestroyHost.Listener() {
+          @Override
+          public void onPop() {
+            write(object("op", "host.accountDestroy.pop"));
+          }
 
-                      @Override
-                      public void onAccountDestroyed() {
-                        write(object("op", "host.accountDestroy.accountDestroryed"));
-                      }
-                    }));
+          @Override
+          public void onAccountDestroyed() {
+            write(object("op", "host.accountDestroy.accountDestroryed"));
+          }
+        }));
         return;
       case "host.accountDestroy.send":
-        new AccountDestroyHost().send(text(command, "mobile"), command.get("userId").getAsLong(), replyTo(tag));
+        new AccountDestroyHost().send(
+            text(command, "mobile"), command.get("userId").getAsLong(), replyTo(tag));
         return;
       case "host.publishServicePhone.register":
         registrations.put(
-            op,
-            new PublishServicePhoneHost()
-                .register(
-                    new PublishServicePhoneHost.Listener() {
-                      @Override
-                      public void onSaveMobile(String mobile, boolean bidingHidePhone) {
-                        Map<String, Object> event = object("op", "host.publishServicePhone.saveMobile");
-                        event.put("mobile", mobile);
-                        event.put("bidingHidePhone", bidingHidePhone);
-                        write(event);
-                      }
+            op, new PublishServicePhoneHost().register(new PublishServicePhoneHost.Listener() {
+              @Override
+              public void onSaveMobile(String mobile, boolean bidingHidePhone) {
+                Map<String, Object> event = object("op", "host.publishServicePhone.saveMobile");
+                event.put("mobile", mobile);
+                event.put("bidingHidePhone", bidingHidePhone);
+                write(event);
+              }
 
-                      @Override
-                      public void onPop() {
-                        write(object("op", "host.publishServicePhone.pop"));
-                      }
-                    }));
+              @Override
+              public void onPop() {
+                write(object("op", "host.publishServicePhone.pop"));
+              }
+            }));
         return;
       case "host.publishServicePhone.setData":
-        new PublishServicePhoneHost()
-            .setData(text(command, "mobile"), command.get("radioValue").getAsLong(), replyTo(tag));
+        new PublishServicePhoneHost().setData(
+            text(command, "mobile"), command.get("radioValue").getAsLong(), replyTo(tag));
         return;
-      case "host.unregister":
-        {
-          ScreenRegistration registration = registrations.remove(text(command, "screen"));
-          if (registration != null) {
-            registration.unregister();
-          }
-          return;
+      case "host.unregister": {
+        ScreenRegistration registration = registrations.remove(text(command, "screen"));
+        if (registration != null) {
+          registration.unregister();
         }
+        return;
+      }
       default:
         throw new IllegalArgumentException("unknown op " + op);
     }
@@ -380,7 +366,8 @@ public final class PipeHarness {
       }
       if (json.getAsJsonPrimitive().isNumber()) {
         String number = json.getAsString();
-        return number.matches("-?\\d+") ? (Object) Long.parseLong(number) : (Object) json.getAsDouble();
+        return number.matches("-?\\d+") ? (Object) Long.parseLong(number)
+                                        : (Object) json.getAsDouble();
       }
       return json.getAsString();
     }
