@@ -94,6 +94,16 @@ const systemTools = [
     found: () => onPath('clang++-14') || onPath('clang-14'),
   },
   { what: 'C++ compiler', packages: ['g++'], found: () => onPath('g++') },
+  {
+    what: 'CMake and CTest (the C++ core)',
+    packages: ['cmake'],
+    found: () => onPath('cmake') && onPath('ctest'),
+  },
+  {
+    what: 'clang-format 14 (Java, C++, Objective-C)',
+    packages: ['clang-format-14'],
+    found: () => onPath('clang-format-14'),
+  },
   { what: 'Ruby (the podspec check)', packages: ['ruby'], found: () => onPath('ruby') },
   {
     what: 'GoogleTest',
@@ -142,47 +152,62 @@ async function ensureSystemTools() {
   return still;
 }
 
-// Each step of the native checks is one named check; a script runs one step per call.
-const nativeChecks = [
-  [
-    'scripts/native/check-android.mjs',
-    ['codegen-android', 'javac-android', 'standins-api', 'junit-core'],
-  ],
-  [
-    'scripts/native/check-ios.mjs',
-    [
-      'codegen-ios',
-      'objc-syntax',
-      'standins-react',
-      'cpp-core-tests',
-      'cpp-core-threads',
-      'podspec',
-      'route-names',
-    ],
-  ],
-  [
-    'scripts/native/check-package.mjs',
-    ['pack', 'host-install', 'autolinking', 'ios-module-provider', 'host-bundle', 'host-jest'],
-  ],
-  ['scripts/native/check-docs.mjs', ['docs-java', 'docs-kotlin', 'docs-objc', 'docs-other']],
+// The native checks: one process per pass (scripts/checks), each of its steps one named check.
+const nativePasses = ['shared', 'android', 'ios', 'docs'];
+
+async function runNativePass(pass) {
+  const label = `native: ${pass}`;
+  const result = await run(
+    label,
+    process.execPath,
+    ['--import', 'tsx', 'scripts/checks/run.ts', '--pass', pass],
+    { timeoutMs: 10 * 60 * 1000, echo: true },
+  );
+  const steps = [...result.output.matchAll(/^(ok {3}|FAIL )([\w-]+)/gm)].map(([, mark, step]) => [
+    `native: ${step}`,
+    { code: mark.startsWith('ok') ? 0 : 1 },
+  ]);
+  // A pass that ends without saying so about each step (a crash, the time limit) fails once more.
+  if (result.code !== 0 && !steps.some(([, outcome]) => outcome.code !== 0)) {
+    steps.push([label, result]);
+  }
+  return steps;
+}
+
+// The package's throw-away host checks: a script that runs one step per call.
+const packageSteps = [
+  'pack',
+  'host-install',
+  'autolinking',
+  'ios-module-provider',
+  'host-bundle',
+  'host-jest',
 ];
 
-/** The steps of one script, one after the other; the scripts run side by side. */
-async function runNativeChecks([script, steps]) {
+async function runPackageChecks() {
   const results = [];
-  for (const step of steps) {
+  for (const step of packageSteps) {
     const label = `native: ${step}`;
-    if (!existsSync(join(root, script))) {
-      console.log(`FAIL ${label}: ${script} is missing`);
-      results.push([label, { code: 1 }]);
-      continue;
-    }
     results.push([
       label,
-      await run(label, process.execPath, [script, '--step', step], { timeoutMs: 5 * 60 * 1000 }),
+      await run(label, process.execPath, ['scripts/native/check-package.mjs', '--step', step], {
+        timeoutMs: 5 * 60 * 1000,
+      }),
     ]);
   }
   return results;
+}
+
+async function runMutations() {
+  const label = 'native: planted wiring mistakes are caught';
+  return [
+    [
+      label,
+      await run(label, process.execPath, ['--import', 'tsx', 'scripts/checks/mutations.ts'], {
+        timeoutMs: 10 * 60 * 1000,
+      }),
+    ],
+  ];
 }
 
 // Missing system tools install while the static checks run side by side.
@@ -193,21 +218,10 @@ const checks = await Promise.all([
   run('types: native (tsc)', bin('tsc'), ['-p', 'tsconfig.json']),
   run('types: web (tsc)', bin('tsc'), ['-p', 'tsconfig.web.json']),
   run('types: node (tsc)', bin('tsc'), ['-p', 'tsconfig.node.json']),
-  run('host contract: generated files up to date', process.execPath, [
-    '--import',
-    'tsx',
-    'scripts/contract/generate.ts',
-    '--check',
-  ]),
 ]);
-[
-  'format',
-  'lint',
-  'types: native',
-  'types: web',
-  'types: node',
-  'host contract: generated files',
-].forEach((label, index) => countCheck(label, checks[index]));
+['format', 'lint', 'types: native', 'types: web', 'types: node'].forEach((label, index) =>
+  countCheck(label, checks[index]),
+);
 
 const missingTools = await toolsReady;
 
@@ -225,7 +239,9 @@ const [bundles, web, ...native] = await Promise.all([
     echo: true,
   }),
   run('web build (vite)', bin('vite'), ['build']),
-  ...nativeChecks.map(runNativeChecks),
+  ...nativePasses.map(runNativePass),
+  runPackageChecks(),
+  runMutations(),
 ]);
 try {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));

@@ -18,6 +18,7 @@ import {
   requireTools,
   run,
   runOrFail,
+  writeCodegenSchema,
   stateOf,
   type Context,
   type Pass,
@@ -67,11 +68,7 @@ export async function codegenAndroid(context: Context): Promise<string> {
   const { libraryName } = readNames(root);
   const schema = join(context.work, 'schema.json');
   const out = join(context.work, 'codegen');
-  await runOrFail(process.execPath, [
-    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-    schema,
-    paths(root).specFile,
-  ]);
+  await writeCodegenSchema(root, paths(root).specFile, schema);
   await runOrFail(process.execPath, [
     join(root, 'node_modules/react-native/scripts/generate-specs-cli.js'),
     ...['-p', 'android', '-s', schema, '-o', out, '-n', libraryName, '-j', JAVA_PACKAGE],

@@ -28,6 +28,7 @@ import {
   requireTools,
   run,
   runOrFail,
+  writeCodegenSchema,
   stateOf,
   tail,
   type Context,
@@ -56,11 +57,7 @@ export async function generateIosSpec(
   const { libraryName } = readNames(root);
   const schema = join(work, 'schema-ios.json');
   const generatedDir = join(work, 'generated-ios');
-  await runOrFail(process.execPath, [
-    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-    schema,
-    iosPaths(root).specFile,
-  ]);
+  await writeCodegenSchema(root, iosPaths(root).specFile, schema);
   await runOrFail(process.execPath, [
     join(root, 'node_modules/react-native/scripts/generate-specs-cli.js'),
     ...['-p', 'ios', '-s', schema, '-o', generatedDir, '-n', libraryName, '-t', 'modules'],
@@ -401,16 +398,18 @@ function cppCore(preset: 'default' | 'asan' | 'tsan') {
   return async (context: Context): Promise<string> => {
     requireTools(['cmake', 'ctest', 'g++'], { '/usr/include/gtest/gtest.h': 'libgtest-dev' });
     const { tests } = iosPaths(context.root);
-    const build = join(context.work, `core-${preset}`);
+    // The presets' own build folders (build/native-core/<preset>): a later run builds only what changed.
+    const build = join(context.root, 'build/native-core', preset);
     const jobs = String(Math.max(2, Math.min(8, cpus().length)));
-    await runOrFail('cmake', ['--preset', preset, '-S', tests, '-B', build], {
+    await runOrFail('cmake', ['--preset', preset], {
       cwd: tests,
       what: `cmake --preset ${preset}`,
     });
-    await runOrFail('cmake', ['--build', build, '-j', jobs], { what: `cmake --build (${preset})` });
-    const tested = await run('ctest', ['--test-dir', build, '--preset', preset, '-j', jobs], {
+    await runOrFail('cmake', ['--build', '--preset', preset, '-j', jobs], {
       cwd: tests,
+      what: `cmake --build (${preset})`,
     });
+    const tested = await run('ctest', ['--preset', preset, '-j', jobs], { cwd: tests });
     const summary = /(\d+)% tests passed, (\d+) tests failed out of (\d+)/.exec(tested.output);
     if (tested.status !== 0 || !summary) {
       const failures = tested.output

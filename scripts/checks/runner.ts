@@ -116,6 +116,19 @@ export async function runPass(
   return outcomes;
 }
 
+/** React Native's codegen schema of the TurboModule spec, written to `schema`. */
+export async function writeCodegenSchema(
+  root: string,
+  specFile: string,
+  schema: string,
+): Promise<void> {
+  await runOrFail(process.execPath, [
+    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schema,
+    specFile,
+  ]);
+}
+
 // Tools and processes.
 
 /** Debian packages that bring each tool the checks use. */
