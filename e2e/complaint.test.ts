@@ -140,11 +140,23 @@ async function firstPageShown(frame: Frame): Promise<void> {
   assert.fail(`the first page lies ${offset} px from the browser's edge`);
 }
 
+/** A click into the content field, then the text typed on the keyboard, as a customer writes it. */
+async function typeContent(host: HostPage, text: string) {
+  const field = host.frame().getByTestId('complaint-content');
+  await field.click();
+  await host.page.keyboard.type(text);
+  assert.equal(
+    await host.frame().evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'complaint-content',
+  );
+  assert.equal(await field.inputValue(), text);
+}
+
 /** A type, a content text and two photos (a JPEG and a PNG): a form that passes. */
 async function fillForm(host: HostPage) {
   const frame = host.frame();
   await frame.getByTestId(`complaint-type-${OTHER_TYPE}`).click();
-  await frame.getByTestId('complaint-content').fill(CONTENT);
+  await typeContent(host, CONTENT);
   await pickPhoto(host, photos.jpeg, 'library');
   await pickPhoto(host, photos.png, 'camera');
 }
@@ -162,7 +174,7 @@ for (const platform of ['ios', 'android'] as const) {
       );
       await frame.getByTestId(`complaint-type-${OTHER_TYPE}`).click();
       await expectToast(frame, '请填写举报内容');
-      await frame.getByTestId('complaint-content').fill(CONTENT);
+      await typeContent(host, CONTENT);
       await expectToast(frame, '至少要添加一张图片证据');
 
       // The sheet's cancel entry closes it and nothing else.

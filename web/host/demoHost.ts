@@ -50,7 +50,7 @@ export type DemoHost = {
   sendMessage(channel: string, message: unknown): Promise<CallResult>;
   /**
    * How the host answers the module's `method` on `channel` (`method` null: its messages):
-   * `{ value }`, `{ error: { code, message?, details? } }` or 'notImplemented'; null restores the
+   * `{ value }`, `{ error: { code, message?, details? } }`, 'notImplemented' or 'noAnswer'; null restores the
    * default `{ value: null }`.
    */
   setReply(channel: string, method: string | null, reply: ScriptedReply | null): void;
@@ -223,7 +223,7 @@ export function createDemoHost({
       const checked = reply === null ? null : toScriptedReply(reply);
       if (checked === undefined) {
         throw new TypeError(
-          "a reply is { value }, { error: { code, message?, details? } } or 'notImplemented'",
+          "a reply is { value }, { error: { code, message?, details? } }, 'notImplemented' or 'noAnswer'",
         );
       }
       bridge.setReply(channel, method || null, checked);

@@ -8,11 +8,15 @@ import {
 
 import type { HostReply } from '../../src/host/contract';
 
-/** How the demo host answers one of the module's calls (default `{ value: null }`). */
+/**
+ * How the demo host answers one of the module's calls (default `{ value: null }`); 'noAnswer'
+ * plays a host that never answers.
+ */
 export type ScriptedReply =
   | { value: unknown }
   | { error: { code: string; message?: string | null; details?: unknown } }
-  | 'notImplemented';
+  | 'notImplemented'
+  | 'noAnswer';
 
 /** The module's answer to a call from the demo host. */
 export type CallResult =
@@ -125,6 +129,9 @@ export function createHostBridge({ frameWindow, log }: Options) {
       detail: message.type === HostMessageType.send ? message.message : payload,
     });
     const scripted = replies.get(replyKey(message.channel, method)) ?? { value: null };
+    if (scripted === 'noAnswer') {
+      return;
+    }
     const reply = encodeReply(scripted as HostReply);
     post({ type: HostMessageType.reply, id: message.id, ...reply });
     log({
@@ -307,7 +314,7 @@ export type HostBridge = ReturnType<typeof createHostBridge>;
 
 /** A scripted reply from what the page or a script gives; undefined when it is none. */
 export function toScriptedReply(value: unknown): ScriptedReply | undefined {
-  if (value === 'notImplemented') {
+  if (value === 'notImplemented' || value === 'noAnswer') {
     return value;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

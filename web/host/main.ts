@@ -170,7 +170,7 @@ byId<HTMLFormElement>('reply-form').addEventListener('submit', (event) => {
   if (!reply) {
     showResult(
       replyError,
-      'a reply is {"value": …}, {"error": {"code": …}} or "notImplemented"',
+      'a reply is {"value": …}, {"error": {"code": …}}, "notImplemented" or "noAnswer"',
       true,
     );
     return;

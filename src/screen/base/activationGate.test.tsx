@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ActivationGate } from './activationGate';
+import { TAP_BURST_MS } from './tapBurst';
 import { channelName } from '../../host/channels';
 import { ChannelSuffix } from '../../host/contract';
 import { RouteNames } from '../../navigation/routeNames';
@@ -146,7 +147,6 @@ async function openPhoneScreen() {
 }
 
 let run: Deferred<void>;
-let hostReply: Deferred<{ value: null }>;
 
 async function openFilledComplaint() {
   run = deferred();
@@ -156,9 +156,8 @@ async function openFilledComplaint() {
   await fireEvent.press(screen.getByTestId('complaint-type-0'));
 }
 
-async function openPhoneScreenWithSlowHost() {
-  hostReply = deferred();
-  testHost.setMethodReply(PHONE_CHANNEL, 'saveMobile', () => hostReply.promise);
+async function openPhoneScreenWithSilentHost() {
+  testHost.setMethodReply(PHONE_CHANNEL, 'saveMobile', () => new Promise(() => {}));
   await openPhoneScreen();
 }
 
@@ -224,13 +223,12 @@ const rows: Row[] = [
     again: 1,
   },
   {
-    name: '"确定" of the contact phone saves once while the host has not answered',
-    open: openPhoneScreenWithSlowHost,
+    name: '"确定" of the contact phone saves once per burst of taps, the host never answering',
+    open: openPhoneScreenWithSilentHost,
     control: 'publish-phone-confirm',
     count: saves,
-    end: async () => {
-      await act(async () => hostReply.resolve({ value: null }));
-    },
+    // The customer pauses: the next tap is a burst of its own.
+    end: () => act(() => new Promise<void>((resolve) => setTimeout(resolve, TAP_BURST_MS))),
     again: 2,
   },
 ];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { Api } from '../../api/endpoints/Api';
@@ -10,6 +10,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testSystem } from '../../platform/system/testing';
 import { Toast } from '../../widgets/toast/Toast';
+import { TAP_BURST_MS } from '../base/tapBurst';
 
 const CHANNEL = channelName(ChannelSuffix.publishServicePhone);
 const HIDDEN_TAIL =
@@ -121,10 +122,13 @@ describe('PublishServicePhoneScreen typing', () => {
     expect(screen.queryByTestId('publish-phone-clear')).toBeNull();
   });
 
-  it('takes the focus from the field on a tap elsewhere on the page', async () => {
+  it.each([
+    ['a tap elsewhere on the page takes the focus from the field', 'publish-phone-page', 1],
+    ['a tap on the field itself keeps it', 'publish-phone-input', 0],
+  ])('%s', async (_, target, blurs) => {
     await openPhoneScreen();
-    await fireEvent.press(screen.getByTestId('publish-phone-page'));
-    expect(blur).toHaveBeenCalledTimes(1);
+    await userEvent.press(screen.getByTestId(target));
+    expect(blur).toHaveBeenCalledTimes(blurs);
   });
 
   it.each([
@@ -182,6 +186,27 @@ describe('PublishServicePhoneScreen confirming', () => {
       mobile: '13812345678',
       bidingHidePhone: hide,
     });
+  });
+
+  it('sends what is on screen at each confirmation, the host never answering', async () => {
+    testHost.setMethodReply(CHANNEL, 'saveMobile', () => new Promise(() => {}));
+    await openPhoneScreen();
+    await type('13812345678');
+    // A burst of taps counts once.
+    for (let tap = 0; tap < 3; tap += 1) {
+      await fireEvent.press(confirm());
+    }
+    await settle();
+    // The customer pauses, corrects the number and the choice, and confirms again.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, TAP_BURST_MS)));
+    await type('13912345678');
+    await fireEvent.press(screen.getByRole('radio', { name: '公开' }));
+    await fireEvent.press(confirm());
+    await settle();
+    expect(testHost.callsOn(CHANNEL, 'saveMobile').map((call) => call.payload)).toEqual([
+      { mobile: '13812345678', bidingHidePhone: true },
+      { mobile: '13912345678', bidingHidePhone: false },
+    ]);
   });
 
   it('ignores a tap on a selector label', async () => {

@@ -20,8 +20,9 @@ import { limitTyped } from '../../utils/textLimit';
 import { Button } from '../../widgets/Button';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { RadioMark } from '../../widgets/RadioMark';
+import { TextFieldArea } from '../../widgets/TextFieldArea';
 import { Toast } from '../../widgets/toast/Toast';
-import { useActivationGate } from '../base/activationGate';
+import { useTapBurst } from '../base/tapBurst';
 import { unawaited } from '../base/unawaited';
 import { HostChannelKind, useHostChannel } from '../base/useHostChannel';
 
@@ -48,8 +49,8 @@ export function PublishServicePhoneScreen() {
   const [choice, setChoice] = useState<number>(PhoneChoice.hidden);
   const [explanation, setExplanation] = useState(explanations.hidden);
   const input = useRef<TextInput>(null);
-  // One "saveMobile" until the host has answered it.
-  const gate = useActivationGate();
+  // One "saveMobile" per burst of taps; the host's answer is not waited for.
+  const burst = useTapBurst();
 
   const choose = useCallback(
     (value: number) => {
@@ -119,18 +120,20 @@ export function PublishServicePhoneScreen() {
   };
 
   const _savePop = () => {
-    gate.run(() => {
-      if (!RegularUtils.mobileMatch(mobile)) {
-        void Toast.show('手机号格式不正确');
-        return undefined;
-      }
-      const saving = _invokePlatformMethod(PublishServicePhoneMethod.saveMobile, {
+    if (!burst.starts()) {
+      return;
+    }
+    if (!RegularUtils.mobileMatch(mobile)) {
+      void Toast.show('手机号格式不正确');
+      return;
+    }
+    unawaited(
+      _invokePlatformMethod(PublishServicePhoneMethod.saveMobile, {
         mobile,
         bidingHidePhone: choice === PhoneChoice.hidden,
-      });
-      unawaited(saving, PublishServicePhoneMethod.saveMobile);
-      return saving;
-    });
+      }),
+      PublishServicePhoneMethod.saveMobile,
+    );
   };
 
   return (
@@ -144,17 +147,19 @@ export function PublishServicePhoneScreen() {
       >
         <View style={styles.phoneRow}>
           <Text style={styles.phoneLabel}>联系电话</Text>
-          <TextInput
-            ref={input}
-            value={mobile}
-            onChangeText={onChangeText}
-            keyboardType="number-pad"
-            placeholder="请输入联系电话"
-            placeholderTextColor="#BBBBBB"
-            style={[styles.phoneInput, mobile.length === 0 && styles.phoneHint]}
-            accessibilityLabel="联系电话"
-            testID="publish-phone-input"
-          />
+          <TextFieldArea style={styles.phoneArea}>
+            <TextInput
+              ref={input}
+              value={mobile}
+              onChangeText={onChangeText}
+              keyboardType="number-pad"
+              placeholder="请输入联系电话"
+              placeholderTextColor="#BBBBBB"
+              style={[styles.phoneInput, mobile.length === 0 && styles.phoneHint]}
+              accessibilityLabel="联系电话"
+              testID="publish-phone-input"
+            />
+          </TextFieldArea>
           {mobile.length >= 1 ? (
             <Pressable
               onPress={() => setMobile('')}
@@ -247,6 +252,9 @@ const styles = StyleSheet.create({
     color: '#333333',
     fontSize: 15.5,
     fontWeight: '600',
+  },
+  phoneArea: {
+    flex: 1,
   },
   phoneInput: {
     flex: 1,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -292,6 +292,15 @@ describe('ComplaintScreen types and content', () => {
     blur.mockClear();
     await fireEvent.press(target());
     expect(blur).toHaveBeenCalled();
+  });
+
+  it('keeps the focus in the content field when the field itself is pressed', async () => {
+    await openComplaint();
+    await fireEvent.press(screen.getByRole('radio', { name: '其他不良行为' }));
+    await fireEvent(screen.getByTestId('complaint-content'), 'focus');
+    blur.mockClear();
+    await userEvent.press(screen.getByTestId('complaint-content'));
+    expect(blur).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Caption } from './Caption';
+import { TextFieldArea } from '../../../widgets/TextFieldArea';
 
 import type { Ref } from 'react';
 
@@ -21,22 +22,24 @@ export function ContentField({ value, onChangeText, ref }: Props) {
     <View testID="complaint-content-section">
       <Caption text="举报内容：" />
       <View style={styles.contentBox}>
-        <TextInput
-          ref={ref}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder="请填写..."
-          placeholderTextColor="#BBBBBB"
-          multiline
-          maxLength={CONTENT_MAX_LENGTH}
-          autoCorrect
-          spellCheck
-          scrollEnabled
-          textAlignVertical="top"
-          style={styles.contentInput}
-          accessibilityLabel="举报内容"
-          testID="complaint-content"
-        />
+        <TextFieldArea style={styles.contentArea}>
+          <TextInput
+            ref={ref}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder="请填写..."
+            placeholderTextColor="#BBBBBB"
+            multiline
+            maxLength={CONTENT_MAX_LENGTH}
+            autoCorrect
+            spellCheck
+            scrollEnabled
+            textAlignVertical="top"
+            style={styles.contentInput}
+            accessibilityLabel="举报内容"
+            testID="complaint-content"
+          />
+        </TextFieldArea>
         <Text style={styles.counter} testID="complaint-content-counter">
           {String(CONTENT_MAX_LENGTH)}
         </Text>
@@ -52,6 +55,9 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 6,
     backgroundColor: '#FFFFFF',
+  },
+  contentArea: {
+    flex: 1,
   },
   // Fills its box and scrolls within it; the box shows fewer than the most lines the field allows.
   contentInput: {
