@@ -15,14 +15,35 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+// Steps still running, by label, with their start times: a long quiet stretch of the log names
+// them, so a slow step is seen while it runs, not only when it ends.
+const running = new Map();
+const HEARTBEAT_MS = 15_000;
+const heartbeat = setInterval(() => {
+  if (running.size > 0) {
+    const now = Date.now();
+    const steps = [...running].map(([label, at]) => `${label} ${Math.round((now - at) / 1000)} s`);
+    console.log(`... still running: ${steps.join(', ')}`);
+  }
+}, HEARTBEAT_MS);
+heartbeat.unref();
+
+/**
+ * Runs one step. Its output is shown when it fails, or always with `echo`; with `stream` (for a
+ * step that runs alone) it is shown line by line as it comes, so its own progress is seen.
+ */
 function run(label, command, args, options = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
+    running.set(label, started);
     const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, FORCE_COLOR: '0', ...options.env },
     });
     let output = '';
+    if (options.stream) {
+      console.log(`...  ${label}`);
+    }
     // A hung step must not hold the whole command: it is stopped and counts as failed.
     const timer = options.timeoutMs
       ? setTimeout(() => {
@@ -30,14 +51,21 @@ function run(label, command, args, options = {}) {
           child.kill('SIGKILL');
         }, options.timeoutMs)
       : undefined;
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => (output += `\n${error.message}`));
+    const take = (chunk) => {
+      output += chunk;
+      if (options.stream) {
+        process.stdout.write(chunk);
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', (error) => take(`\n${error.message}\n`));
     child.on('close', (code) => {
       clearTimeout(timer);
+      running.delete(label);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${label} (${seconds} s)`);
-      if (code !== 0 || options.echo) {
+      if ((code !== 0 || options.echo) && !options.stream) {
         console.log(output.trimEnd());
       }
       resolve({ code, output });
@@ -232,7 +260,7 @@ const jest = await run(
   'unit and component tests (jest)',
   bin('jest'),
   ['--ci', '--json', `--outputFile=${jestReport}`],
-  { echo: true },
+  { stream: true },
 );
 const [bundles, web, ...native] = await Promise.all([
   run('native bundles (metro + hermesc)', process.execPath, ['scripts/bundle-native.mjs'], {
@@ -281,7 +309,7 @@ if (web.code === 0 && !missingTools.some((tool) => tool.what === 'Chromium')) {
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => join('e2e', name)),
     ],
-    { echo: true },
+    { stream: true },
   );
   try {
     const text = readFileSync(tap, 'utf8');
