@@ -13,6 +13,7 @@ import {
   openComplaint,
   photo,
 } from '../screen/chat/complaint/complaintTesting';
+import { animationsDone } from '../testing/animations';
 import { AutoSize } from '../utils/AutoSize';
 import { AlterAction, AlterController } from '../widgets/dialog/AlterController';
 import { Toast } from '../widgets/toast/Toast';
@@ -27,9 +28,6 @@ async function launch(initialRoute?: string, width = 400) {
   await render(<Application initialRoute={initialRoute} />);
   await layOut(width);
 }
-
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('Application', () => {
   it('builds no route before the host view has a width', async () => {

@@ -8,6 +8,7 @@ import { ChannelSuffix, type ModuleReply } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
 import { testHost } from '../platform/hostChannel/testing';
 import { testSystem } from '../platform/system/testing';
+import { animationsDone } from '../testing/animations';
 
 // On a phone the JavaScript runtime outlives the host's views: the host opens a page, closes it
 // and opens it again, each time sending its data at once, before the new screen has mounted.
@@ -58,9 +59,6 @@ async function startView(route: string): Promise<void> {
   testSystem.startRootView({ initialRoute: route });
   await render(<Application initialRoute={route} />);
 }
-
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** The host view's first layout: the pages are built and the screen sets its handler. */
 async function layOut(): Promise<void> {

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { animationsDone } from './animations';
 import { Application } from '../app/Application';
 
 /** Jest helpers that drive the full module, as the host opens it. */
 
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-export const animationsDone = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+export { animationsDone };
 
 /** Lets pending promises (picker answers, event deliveries, fire-and-forget host calls) run. */
 export const settle = () => act(async () => {});

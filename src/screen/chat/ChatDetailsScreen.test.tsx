@@ -9,6 +9,7 @@ import { ChannelSuffix } from '../../host/contract';
 import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testSystem } from '../../platform/system/testing';
+import { animationsDone } from '../../testing/animations';
 
 // The form is tested on its own; here it only has to show the arguments it was opened with.
 jest.mock('./complaint/ComplaintScreen', () => {
@@ -38,9 +39,6 @@ async function openChatDetails() {
   await screen.findByTestId('chat-details-screen');
   await animationsDone();
 }
-
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function setData(args: unknown) {
   let reply: Awaited<ReturnType<typeof testHost.callModule>> | undefined;

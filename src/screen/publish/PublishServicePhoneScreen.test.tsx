@@ -9,6 +9,7 @@ import { ChannelSuffix } from '../../host/contract';
 import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import { testSystem } from '../../platform/system/testing';
+import { animationsDone } from '../../testing/animations';
 import { Toast } from '../../widgets/toast/Toast';
 import { TAP_BURST_MS } from '../base/tapBurst';
 
@@ -28,9 +29,6 @@ async function openPhoneScreen() {
   await screen.findByTestId('publish-phone-screen');
   await animationsDone();
 }
-
-/** The page transition ends on a short timer in Jest; let it run inside act. */
-const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function setData(args: unknown, method = 'setData') {
   let reply: Awaited<ReturnType<typeof testHost.callModule>> | undefined;

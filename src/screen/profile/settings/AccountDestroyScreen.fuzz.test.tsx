@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
+import { animationsDone, openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
 import {
@@ -141,6 +141,8 @@ it('answers every generated message as the contract says and keeps only accepted
     await fireEvent.press(screen.getByTestId('account-destroy-button'));
     await pressAlertButton('confirm');
     await waitFor(() => expect(service.received).toHaveLength(1));
+    await screen.findByTestId('account-destroy-result-screen');
+    await animationsDone();
     expect(service.decipher(FaultService.field(service.received[0], 'userId') ?? '')).toBe(
       model.userId,
     );

@@ -44,6 +44,8 @@ export function setUpAccountTests(): FaultService {
 export async function openAccountDestroy(hostData?: unknown): Promise<void> {
   await openModule(RouteNames.accountDestroy);
   await screen.findByTestId('account-destroy-screen');
+  // Its code loads on first use: the page comes in after the module has started.
+  await animationsDone();
   if (hostData !== undefined) {
     await act(async () => {
       await testHost.sendMessage(ACCOUNT_CHANNEL, hostData);
