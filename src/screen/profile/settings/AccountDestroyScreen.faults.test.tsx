@@ -1,13 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { animationsDone, openAccountDestroy, pressAlertButton, setUpAccountTests } from './testing';
+import {
+  ACCOUNT_CHANNEL,
+  animationsDone,
+  openAccountDestroy,
+  pressAlertButton,
+  setUpAccountTests,
+} from './testing';
 import { testConnectivity } from '../../../platform/connectivity/testing';
+import { testHost } from '../../../platform/hostChannel/testing';
 import { failureMatrix, FaultService } from '../../../testing/faultService';
+import * as ciphers from '../../../utils/ciphers';
 import { Toast } from '../../../widgets/toast/Toast';
 
 // The failure matrix of the service replayed through account closing: every failed request ends
 // with the loading overlay gone, the matrix's message as a toast, the screen unchanged and no
-// result page; the same screen then closes the account.
+// result page; the same screen then closes the account. And a confirmation before the cipher code
+// is there.
 
 const DESTROY = '/v1/user/accountDestroy';
 
@@ -75,3 +84,54 @@ it('ends every failed request with its toast, the screen unchanged, and then clo
   // The loading box closes with the reply (it fades out for a moment).
   expect(Toast.current?.kind !== 'loading' || Toast.current.phase === 'closing').toBe(true);
 }, 60_000);
+
+describe('closing while the cipher code is not there', () => {
+  const HOST_DATA = { mobile: '13812345678', userId: 10002 };
+  const sentUserIds = () =>
+    service
+      .requestsTo(DESTROY)
+      .map((request) => FaultService.field(request, 'userId') ?? '')
+      .map((field) => (field === '' ? '' : service.decipher(field)));
+
+  /** The host's message, its reply not waited for: it must not depend on the cipher code. */
+  async function hostSendsData() {
+    await act(async () => {
+      void testHost.sendMessage(ACCOUNT_CHANNEL, HOST_DATA);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('account-destroy-heading').props.children).toBe(
+      '将138****5678所绑定的账号注销',
+    );
+  }
+
+  async function confirm() {
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    await pressAlertButton('confirm');
+  }
+
+  it("waits for the code still loading and sends the host's id", async () => {
+    const load = ciphers.loadCiphers;
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    jest.spyOn(ciphers, 'loadCiphers').mockImplementation(() => arrived.then(load));
+    await openAccountDestroy();
+    await hostSendsData();
+    await confirm();
+    expect(service.requestsTo(DESTROY)).toEqual([]);
+    await act(async () => arrive());
+    await screen.findByTestId('account-destroy-result-screen');
+    expect(sentUserIds()).toEqual(['10002']);
+  });
+
+  it("sends nothing when the code cannot load, and the host's id once it loads", async () => {
+    jest.spyOn(ciphers, 'loadCiphers').mockRejectedValueOnce(new Error('chunk not loaded'));
+    await openAccountDestroy();
+    await hostSendsData();
+    await confirm();
+    await waitFor(() => expect(Toast.current).toMatchObject({ kind: 'toast', text: '未知错误' }));
+    expect(service.requestsTo(DESTROY)).toEqual([]);
+    await confirm();
+    await screen.findByTestId('account-destroy-result-screen');
+    expect(sentUserIds()).toEqual(['10002']);
+  });
+});

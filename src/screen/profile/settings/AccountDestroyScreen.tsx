@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../../api/endpoints/Api';
 import { HttpClient } from '../../../api/HttpClient';
+import { FailureEnvelope } from '../../../api/Response';
 import { Constants } from '../../../common/Constants';
 import { AccountDestroyEvent, eventSubject } from '../../../event/EventSubject';
 import {
@@ -39,7 +40,8 @@ const ERASED_ITEMS = [
 const NOTICE =
   '请确保所有订单交易已完结且无纠纷，若存在进行中未完成的订单，暂不能注销账户，账号删除后的历史订单交易可能产生的资金退回权益等将视作自动放弃。';
 
-type HostData = { maskedMobile: string; encipheredUserId: string };
+/** What the host's latest message holds; the user id stays plain until a request carries it. */
+type HostData = { maskedMobile: string; userId: string };
 
 /**
  * The user id as the text the service looks up. A missing id stays empty rather than becoming the
@@ -53,27 +55,40 @@ function userIdText(userId: AccountDestroyHostData['userId']): string {
 }
 
 /** Reads the host's message fully first, so that a bad one leaves the screen as it was. */
-async function readHostData(message: ChannelValue): Promise<HostData> {
+function readHostData(message: ChannelValue): HostData {
   const { mobile, userId } = readAccountDestroyHostData(message);
-  const { RSACoder } = await loadCiphers();
   return {
     maskedMobile: RegularUtils.mobileReplaceSymbol(mobile) ?? '',
-    encipheredUserId: RSACoder.encryptByPublickey(userIdText(userId)),
+    userId: userIdText(userId),
   };
+}
+
+/**
+ * The user id as the request carries it: enciphered when the request is made, so that it waits
+ * for the cipher code rather than going out empty while that code is still loading. Before any
+ * message from the host there is no id, and the field stays empty. Rejects when the cipher code
+ * cannot be loaded: then nothing is sent.
+ */
+async function encipheredUserId(data: HostData | undefined): Promise<string> {
+  if (data === undefined) {
+    return '';
+  }
+  const { RSACoder } = await loadCiphers();
+  return RSACoder.encryptByPublickey(data.userId);
 }
 
 /** Closing the customer's account, opened by the host on "/account_destroy". */
 export function AccountDestroyScreen() {
-  const [hostData, setHostData] = useState<HostData>({ maskedMobile: '', encipheredUserId: '' });
+  const [maskedMobile, setMaskedMobile] = useState('');
   const router = useRouter();
   // What the request sends is the latest data, also when it arrived while the alert was open.
-  const latestData = useRef(hostData);
+  const latestData = useRef<HostData | undefined>(undefined);
 
   const _messageHandler = useCallback(async (message: ChannelValue) => {
     if (message !== null) {
-      const next = await readHostData(message);
+      const next = readHostData(message);
       latestData.current = next;
-      setHostData(next);
+      setMaskedMobile(next.maskedMobile);
     }
     return EMPTY_REPLY;
   }, []);
@@ -111,11 +126,19 @@ export function AccountDestroyScreen() {
   const { pushNamed } = router;
   /** Settles when the reply has been shown: after its toast, or once its result screen is popped. */
   const _destroy = useCallback(async () => {
+    let userId: string;
+    try {
+      userId = await encipheredUserId(latestData.current);
+    } catch {
+      // As a request that could not be prepared: its failure toast, and nothing sent.
+      if (isOpen()) {
+        void Toast.show(FailureEnvelope.noReply(undefined).description ?? '');
+      }
+      return;
+    }
     const response = await new HttpClient(true, { status: '正在请求...' }).post(
       Api.accountDestroy,
-      {
-        userId: latestData.current.encipheredUserId,
-      },
+      { userId },
     );
     if (!isOpen()) {
       return;
@@ -161,7 +184,7 @@ export function AccountDestroyScreen() {
       <NavigationBar title="注销账号" backAction={back} testID="account-destroy-bar" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} testID="account-destroy-heading">
-          {`将${hostData.maskedMobile}所绑定的账号注销`}
+          {`将${maskedMobile}所绑定的账号注销`}
         </Text>
         <Text style={styles.warning}>注意：以下信息将被清空且无法找回</Text>
         <View style={styles.infoBox} testID="account-destroy-info">
