@@ -100,7 +100,9 @@ it('never throws, gives the blank page for unknown and broken names, applies par
     domain: Api.baseUrl,
   });
   let kinds = { known: 0, unknown: 0, broken: 0 };
-  const started = Date.now();
+  // Processor time of this worker, not the wall clock: other processes on a loaded machine
+  // stretch the one but not the other.
+  const started = process.cpuUsage();
 
   for (let index = 0; index < NAMES && failures.length < 5; index += 1) {
     const generated = generate(rng);
@@ -156,5 +158,6 @@ it('never throws, gives the blank page for unknown and broken names, applies par
   expect(failures).toEqual([]);
   expect(Math.min(kinds.known, kinds.unknown, kinds.broken)).toBeGreaterThan(200);
   // Huge queries included, the whole run stays quick.
-  expect(Date.now() - started).toBeLessThan(15_000);
+  const { user, system } = process.cpuUsage(started);
+  expect((user + system) / 1000).toBeLessThan(15_000);
 }, 20_000);
