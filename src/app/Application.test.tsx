@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Application } from './Application';
 import { Storage } from '../data/Storage';
@@ -135,7 +135,11 @@ describe('Application', () => {
       ]);
       await launch(RouteNames.chatDetails);
       expect(screen.getByText('请稍候')).toBeOnTheScreen();
-      expect(screen.getByTestId('alter-sheet')).toBeOnTheScreen();
+      // Drawn beneath the box, and out of reach until the box has gone.
+      expect(screen.getByTestId('alter-sheet', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByTestId('alter-sheet')).toBeNull();
+      await act(() => Toast.dismiss());
+      await waitFor(() => expect(screen.getByTestId('alter-sheet')).toBeOnTheScreen());
       await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
       await expect(sheet).resolves.toBe('Cancel');
     });

@@ -24,6 +24,7 @@ import { parseRouteName } from '../router/routeName';
 import { preloadPage } from '../router/routers';
 import { AutoSize } from '../utils/AutoSize';
 import { holdCiphersUntilPrefetch } from '../utils/ciphers';
+import { BehindDialogs } from '../widgets/dialog/BehindDialogs';
 import { LazyDialogHost } from '../widgets/dialog/LazyDialogHost';
 import { Toast } from '../widgets/toast/Toast';
 
@@ -128,7 +129,9 @@ function Navigation({
           {/* Alerts and sheets above the pages; toasts and the loading box above them. */}
           {overlay(
             <>
-              <PageStack />
+              <BehindDialogs>
+                <PageStack />
+              </BehindDialogs>
               <LazyDialogHost />
             </>,
           )}

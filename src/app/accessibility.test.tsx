@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { channelName } from '../host/channels';
 import { ChannelSuffix } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
+import { testAccessibility } from '../platform/accessibility/testing';
 import { testConnectivity } from '../platform/connectivity/testing';
 import { testHost } from '../platform/hostChannel/testing';
 import { testImagePicker } from '../platform/imagePicker/testing';
@@ -213,4 +214,48 @@ afterAll(() => {
   ]) {
     expect(seen).toContain(id);
   }
+});
+
+/** The test id of the view the reader's focus was moved to last (Jest's views carry their props). */
+const lastFocused = () =>
+  (testAccessibility.focused.at(-1) as { props?: { testID?: string } } | undefined)?.props?.testID;
+
+describe.each(['ios', 'android'] as const)('dialogs on the %s look, for screen readers', (os) => {
+  beforeEach(() => {
+    testSystem.os = os;
+    testAccessibility.reset();
+  });
+
+  it('keeps the reader in the alert: the page is out of reach, the message takes the focus', async () => {
+    await openModule(RouteNames.accountDestroy);
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    const alert = await screen.findByTestId('alter-alert');
+    // No reader reaches the page's back button while the alert is up.
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '注销账号' })).toBeNull();
+    expect(alert.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    const message = within(alert).getByText('确定要注销账号吗？');
+    expect(alert.props['aria-labelledby']).toBe(message.props.nativeID);
+    expect(lastFocused()).toBe('alter-alert-message');
+
+    await pressAlertButton('cancel');
+    await animationsDone();
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+  });
+
+  it('names the photo source sheet by what it asks, and keeps the reader in it', async () => {
+    await openComplaint();
+    await fireEvent.press(screen.getByTestId('complaint-add-photo'));
+    const sheet = await screen.findByTestId('alter-sheet');
+    expect(sheet.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': '添加图片证据',
+    });
+    expect(screen.queryByRole('radio', { name: '广告骚扰' })).toBeNull();
+    expect(lastFocused()).toBe('alter-sheet-action-0');
+    await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
+    await animationsDone();
+    expect(screen.getByRole('radio', { name: '广告骚扰' })).toBeOnTheScreen();
+  });
 });

@@ -280,3 +280,39 @@ export type HttpExchange = {
 export interface DiagnosticsService {
   httpFinished(exchange: HttpExchange): void;
 }
+
+/**
+ * A view as its ref gives it: the native view on a phone, its DOM element on the web. Only the
+ * accessibility service looks inside.
+ */
+export type HostView = object;
+
+/** What a subtree takes to be out of reach: of the screen reader, and on the web of the keyboard. */
+export type UnreachableProps = {
+  'aria-hidden'?: boolean;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'auto' | 'no-hide-descendants';
+};
+
+/** Screen readers and, on the web, the keyboard focus. */
+export interface AccessibilityService {
+  /**
+   * Speaks `text` where the screen reader takes spoken announcements (VoiceOver). Elsewhere it
+   * does nothing: TalkBack and the browsers' readers hear a live region that stays mounted.
+   */
+  announce(text: string): void;
+  /** Props that take a subtree out of the screen reader's reach and, on the web, out of Tab's. */
+  unreachableProps(unreachable: boolean): UnreachableProps;
+  /** The view that has the keyboard focus, when it lies inside `container` (the web only). */
+  focusedWithin(container: HostView | null): HostView | undefined;
+  /**
+   * Moves the screen reader's focus, and on the web the keyboard's, to `view`. False when the view
+   * is gone or out of reach.
+   */
+  focus(view: HostView | null | undefined): boolean;
+  /**
+   * While `container` is modal: Tab and Shift+Tab go round its controls and Escape runs `onEscape`
+   * (the web; a phone's reader keeps to a modal view itself). Returns the release.
+   */
+  holdFocus(container: HostView | null, onEscape: () => void): () => void;
+}

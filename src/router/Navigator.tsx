@@ -16,6 +16,7 @@ import {
 import { pageRegistry } from '../navigation/pageRegistry';
 import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
+import { PageScope } from '../widgets/PageScope';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -41,7 +42,11 @@ function Page() {
     () => ({ pageKey, hostOpened: page?.hostOpened ?? false }),
     [pageKey, page],
   );
-  return <PageContext.Provider value={context}>{page?.element ?? null}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={context}>
+      <PageScope hostOpened={context.hostOpened}>{page?.element ?? null}</PageScope>
+    </PageContext.Provider>
+  );
 }
 
 /** Builds the root page and, on top of it, the page the host named. */

@@ -1,6 +1,7 @@
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageHeading } from './PageScope';
 import { images } from '../assets/images';
 import { useRouter } from '../navigation/navigation';
 
@@ -28,12 +29,14 @@ export function NavigationBar({
   const { pop } = useRouter();
   const insets = useSafeAreaInsets();
   const onBack = backAction ?? (() => pop());
+  const heading = usePageHeading();
   return (
     <View style={[styles.container, { paddingTop: insets.top }]} testID={testID}>
       {/* A light bar needs dark status bar content. */}
       <StatusBar barStyle="dark-content" />
       <View style={styles.bar}>
         <Text
+          ref={heading}
           style={styles.title}
           numberOfLines={1}
           accessibilityRole="header"

@@ -165,8 +165,10 @@ describe('PublishServicePhoneScreen confirming', () => {
       expect(testHost.calls).toEqual([]);
       expect(Toast.current).toMatchObject({ kind: 'toast', text: '手机号格式不正确' });
     }
-    // The screen stays as it was either way.
-    expect(input().props.value).toBe(mobile);
+    // The screen stays as it was either way (beneath the toast, out of a reader's reach).
+    expect(
+      screen.getByTestId('publish-phone-input', { includeHiddenElements: true }).props.value,
+    ).toBe(mobile);
   });
 
   it.each([

@@ -104,10 +104,12 @@ export class AlterController {
   /**
    * A sheet of `actions` with a cancel entry. Resolves with "Cancel" for "取消", and with null when
    * dismissed otherwise or closed by an action's callback without a value. An empty list is a
-   * caller's mistake: nothing is shown and the result is null.
+   * caller's mistake: nothing is shown and the result is null. `accessibilityLabel` is what a
+   * screen reader calls the sheet, which has no title: say what the screen asks with it.
    */
   showActionSheet<T = null>(
     actions: readonly AlterAction[],
+    accessibilityLabel?: string,
   ): Promise<typeof SHEET_CANCEL_RESULT | T | null> {
     if (!Array.isArray(actions) || actions.length === 0) {
       return Promise.resolve(null);
@@ -117,6 +119,7 @@ export class AlterController {
       kind: DialogKind.sheet,
       look,
       message: '',
+      accessibilityLabel,
       buttons: this._sheetActions(actions, close),
       cancel: {
         label: CANCEL_TITLE,

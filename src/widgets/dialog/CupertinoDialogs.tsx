@@ -2,9 +2,20 @@ import { Fragment, useContext, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import {
+  alertDialogProps,
+  alertMessageProps,
+  sheetDialogProps,
+  type FocusRef,
+} from './dialogAccessibility';
 import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
 
-type Props = { entry: DialogEntry; progress: Animated.Value };
+type Props = {
+  entry: DialogEntry;
+  progress: Animated.Value;
+  /** Takes the view that gets the focus as the dialog opens: the alert's message, the first entry. */
+  focusRef: FocusRef;
+};
 
 const BLUE = '#007AFF';
 const DESTRUCTIVE_RED = '#FF3B30';
@@ -14,16 +25,21 @@ function alertButtonTestId(button: DialogButton): string {
 }
 
 /** An iOS alert without a title: the message, then the buttons side by side. */
-export function CupertinoAlert({ entry, progress }: Props) {
+export function CupertinoAlert({ entry, progress, focusRef }: Props) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1.15, 1] });
   return (
     <Animated.View
       style={[styles.alert, { opacity: progress, transform: [{ scale }] }]}
       testID="alter-alert"
-      accessibilityRole="alert"
+      {...alertDialogProps(entry)}
     >
       <View style={styles.alertContent}>
-        <Text style={styles.alertMessage} testID="alter-alert-message">
+        <Text
+          style={styles.alertMessage}
+          testID="alter-alert-message"
+          {...alertMessageProps(entry)}
+          ref={focusRef}
+        >
           {entry.message}
         </Text>
       </View>
@@ -55,7 +71,7 @@ export function CupertinoAlert({ entry, progress }: Props) {
 }
 
 /** An iOS action sheet rising from the bottom: the actions in one group, cancel apart below. */
-export function CupertinoSheet({ entry, progress }: Props) {
+export function CupertinoSheet({ entry, progress, focusRef }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
@@ -73,6 +89,7 @@ export function CupertinoSheet({ entry, progress }: Props) {
       ]}
       onLayout={onLayout}
       testID="alter-sheet"
+      {...sheetDialogProps(entry)}
     >
       <View style={styles.sheetGroup} testID="alter-sheet-actions">
         {entry.buttons.map((button, index) => (
@@ -81,6 +98,7 @@ export function CupertinoSheet({ entry, progress }: Props) {
               <View style={styles.sheetDivider} testID={`alter-sheet-divider-${index - 1}`} />
             ) : null}
             <Pressable
+              ref={index === 0 ? focusRef : undefined}
               style={({ pressed }) => [styles.sheetButton, pressed ? styles.sheetPressed : null]}
               onPress={button.onPress}
               accessibilityRole="button"

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { CupertinoAlert, CupertinoSheet } from './CupertinoDialogs';
 import { DialogKind, DialogLook, dialogStore, type DialogEntry } from './dialogStore';
 import { MaterialAlert, MaterialSheet } from './MaterialDialogs';
+import { accessibility } from '../../platform/accessibility';
 import { system } from '../../platform/system';
 import { nativeDriver } from '../../utils/animation';
+
+import type { HostView } from '../../platform/types';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;
@@ -21,6 +24,7 @@ export function DialogHost() {
     dialogStore.getEntries,
   );
   const anyOpen = entries.some((entry) => !entry.closing);
+  const topOpen = [...entries].reverse().find((entry) => !entry.closing)?.id;
 
   // While a dialog is open, a back press closes it, as it would close a dialog route.
   useEffect(() => {
@@ -43,17 +47,35 @@ export function DialogHost() {
     return null;
   }
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    // iOS's reader keeps to a modal view and leaves its siblings, the pages, alone.
+    <View style={styles.host} pointerEvents="box-none" accessibilityViewIsModal={anyOpen}>
       {entries.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
+        <DialogLayer key={entry.id} entry={entry} top={entry.id === topOpen} />
       ))}
     </View>
   );
 }
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const progress = useRef(new Animated.Value(0)).current;
   const { closing, id } = entry;
+  const layer = useRef<View>(null);
+  const firstFocus = useRef<HostView | null>(null);
+  const focusRef = useCallback((view: HostView | null) => {
+    firstFocus.current = view;
+  }, []);
+
+  // The focus goes into the dialog as it opens; the pages beneath take it back as it closes.
+  useEffect(() => {
+    accessibility.focus(firstFocus.current);
+  }, []);
+
+  // The keyboard stays in the topmost dialog, and Escape dismisses it.
+  useEffect(
+    () =>
+      top ? accessibility.holdFocus(layer.current, () => dialogStore.close(id, null)) : undefined,
+    [top, id],
+  );
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -76,11 +98,11 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 
   return (
     <View
+      ref={layer}
       style={styles.layer}
       pointerEvents={closing ? 'none' : 'auto'}
-      // A closing dialog is gone for assistive technology at once.
-      accessibilityElementsHidden={closing}
-      importantForAccessibility={closing ? 'no-hide-descendants' : 'auto'}
+      // A closing dialog is gone for assistive technology and the keyboard at once.
+      {...accessibility.unreachableProps(closing)}
       accessibilityViewIsModal={!closing}
       onAccessibilityEscape={dismiss}
     >
@@ -91,21 +113,28 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         testID="alter-barrier"
         accessible={false}
         importantForAccessibility="no"
+        // A tap outside dismisses; the keyboard has Escape for it, so no Tab stop of its own.
+        tabIndex={-1}
       />
       {entry.kind === DialogKind.alert ? (
         <View style={styles.alertPlace} pointerEvents="box-none">
           {isIOS ? (
-            <CupertinoAlert entry={entry} progress={progress} />
+            <CupertinoAlert entry={entry} progress={progress} focusRef={focusRef} />
           ) : (
-            <MaterialAlert entry={entry} progress={progress} />
+            <MaterialAlert entry={entry} progress={progress} focusRef={focusRef} />
           )}
         </View>
       ) : (
         <View style={styles.sheetPlace} pointerEvents="box-none">
           {isIOS ? (
-            <CupertinoSheet entry={entry} progress={progress} />
+            <CupertinoSheet entry={entry} progress={progress} focusRef={focusRef} />
           ) : (
-            <MaterialSheet entry={entry} progress={progress} onDragDismiss={dismiss} />
+            <MaterialSheet
+              entry={entry}
+              progress={progress}
+              focusRef={focusRef}
+              onDragDismiss={dismiss}
+            />
           )}
         </View>
       )}

@@ -10,11 +10,22 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import {
+  alertDialogProps,
+  alertMessageProps,
+  sheetDialogProps,
+  type FocusRef,
+} from './dialogAccessibility';
 import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
 import { nativeDriver } from '../../utils/animation';
 import { pressFeedback } from '../pressFeedback';
 
-type Props = { entry: DialogEntry; progress: Animated.Value };
+type Props = {
+  entry: DialogEntry;
+  progress: Animated.Value;
+  /** Takes the view that gets the focus as the dialog opens: the alert's message, the first entry. */
+  focusRef: FocusRef;
+};
 
 const SHEET_BLUE = '#007AFF';
 const CONFIRM_RED = '#FF3B30';
@@ -30,16 +41,21 @@ function alertButtonTestId(button: DialogButton): string {
 }
 
 /** A Material alert without a title: the message, then text buttons at the end. */
-export function MaterialAlert({ entry, progress }: Props) {
+export function MaterialAlert({ entry, progress, focusRef }: Props) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   const feedback = pressFeedback(RIPPLE_COLOR);
   return (
     <Animated.View
       style={[styles.alert, { opacity: progress, transform: [{ scale }] }]}
       testID="alter-alert"
-      accessibilityRole="alert"
+      {...alertDialogProps(entry)}
     >
-      <Text style={styles.alertMessage} testID="alter-alert-message">
+      <Text
+        style={styles.alertMessage}
+        testID="alter-alert-message"
+        {...alertMessageProps(entry)}
+        ref={focusRef}
+      >
         {entry.message}
       </Text>
       <View style={styles.alertActions}>
@@ -74,7 +90,7 @@ export function MaterialAlert({ entry, progress }: Props) {
 type SheetProps = Props & { onDragDismiss: () => void };
 
 /** A modal bottom sheet as tall as its rows; it can be dragged down to dismiss it. */
-export function MaterialSheet({ entry, progress, onDragDismiss }: SheetProps) {
+export function MaterialSheet({ entry, progress, focusRef, onDragDismiss }: SheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [height, setHeight] = useState(0);
   const drag = useRef(new Animated.Value(0)).current;
@@ -121,10 +137,15 @@ export function MaterialSheet({ entry, progress, onDragDismiss }: SheetProps) {
       ]}
       onLayout={onLayout}
       testID="alter-sheet"
+      {...sheetDialogProps(entry)}
     >
       {entry.buttons.map((button, index) => (
         <Fragment key={index}>
-          <SheetRow button={button} testID={`alter-sheet-action-${index}`} />
+          <SheetRow
+            button={button}
+            testID={`alter-sheet-action-${index}`}
+            focusRef={index === 0 ? focusRef : undefined}
+          />
           <View style={styles.divider} testID={`alter-sheet-divider-${index}`} />
         </Fragment>
       ))}
@@ -133,10 +154,19 @@ export function MaterialSheet({ entry, progress, onDragDismiss }: SheetProps) {
   );
 }
 
-function SheetRow({ button, testID }: { button: DialogButton; testID: string }) {
+function SheetRow({
+  button,
+  testID,
+  focusRef,
+}: {
+  button: DialogButton;
+  testID: string;
+  focusRef?: FocusRef;
+}) {
   const feedback = pressFeedback(RIPPLE_COLOR);
   return (
     <Pressable
+      ref={focusRef}
       style={({ pressed }) => [
         styles.row,
         pressed && feedback.pressedColour ? styles.rowPressed : null,

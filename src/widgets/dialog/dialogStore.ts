@@ -34,6 +34,8 @@ export type DialogEntry = {
   buttons: readonly DialogButton[];
   /** A sheet's separate cancel entry. */
   cancel?: DialogButton;
+  /** What a screen reader calls a sheet, which shows no title: what the screen asks with it. */
+  accessibilityLabel?: string;
   /** Closed and waiting for its exit animation; it takes no touches any more. */
   closing: boolean;
 };

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Toast } from './Toast';
 import { unawaitedToast } from './unawaitedToast';
+import { testAccessibility } from '../../platform/accessibility/testing';
 
 const overlay = Toast.init();
 
@@ -109,7 +110,8 @@ describe('Toast overlay', () => {
       void Toast.showError('');
     });
     expect(screen.getByTestId('toast-error-icon')).toBeOnTheScreen();
-    expect(screen.queryByText('behind')).toBeOnTheScreen();
+    // The page stays drawn beneath the box.
+    expect(screen.getByText('behind', { includeHiddenElements: true })).toBeOnTheScreen();
     // the layer is the responder: a tap goes to it, not through it
     const layer = screen.getByTestId('toast-layer');
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
@@ -148,5 +150,68 @@ describe('unawaitedToast', () => {
       }
       expect(fresh.Toast.current).toBeUndefined();
     });
+  });
+});
+
+describe('Toast overlay for screen readers', () => {
+  function Page() {
+    return (
+      <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="举报投诉">
+        <Text>举报投诉</Text>
+      </Pressable>
+    );
+  }
+
+  beforeEach(() => testAccessibility.reset());
+
+  it.each([
+    ['show', () => Toast.show('请选择举报类型'), '请选择举报类型'],
+    ['showError', () => Toast.showError('似乎已断开网络连接'), '似乎已断开网络连接'],
+    ['showLoading', () => Toast.showLoading('正在提交...'), '正在提交...'],
+  ] as const)(
+    '%s: the page is out of reach while the box is up, and the text is announced',
+    async (kind, show, text) => {
+      await render(overlay(<Page />));
+      const page = screen.getByTestId('toast-page');
+      expect(screen.getByRole('button', { name: '举报投诉' })).toBeOnTheScreen();
+      await act(async () => {
+        void show();
+      });
+      // Neither VoiceOver nor TalkBack reaches the page, so no reader activates it.
+      expect(screen.queryByRole('button', { name: '举报投诉' })).toBeNull();
+      expect(page.props).toMatchObject({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      expect(page.props['aria-busy']).toBe(kind === 'showLoading');
+      if (kind === 'showLoading') {
+        expect(await screen.findByRole('progressbar', { name: text })).toBeBusy();
+      }
+      // Spoken on iOS; in the live region mounted with the overlay for TalkBack.
+      expect(testAccessibility.announced).toEqual([text]);
+      const region = screen.getByTestId('toast-live-region', { includeHiddenElements: true });
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(within(region).getByText(text, { includeHiddenElements: true })).toBeTruthy();
+
+      await act(() => Toast.dismiss());
+      expect(screen.getByRole('button', { name: '举报投诉' })).toBeOnTheScreen();
+    },
+  );
+
+  it('announces the same message again when it comes again, through the same live region', async () => {
+    await render(overlay(<Page />));
+    const region = screen.getByTestId('toast-live-region', { includeHiddenElements: true });
+    await act(async () => {
+      void Toast.show('请选择举报类型');
+    });
+    const first = within(region).getByText('请选择举报类型', { includeHiddenElements: true });
+    await act(async () => {
+      void Toast.show('请选择举报类型');
+    });
+    expect(screen.getByTestId('toast-live-region', { includeHiddenElements: true })).toBe(region);
+    const second = within(region).getByText('请选择举报类型', { includeHiddenElements: true });
+    // A new text node: the readers hear a change.
+    expect(second).not.toBe(first);
+    expect(testAccessibility.announced).toEqual(['请选择举报类型', '请选择举报类型']);
   });
 });

@@ -12,8 +12,12 @@ export function ToastBox({ box }: { box: OverlayBox }) {
       toOpacity={box.phase === BoxPhase.closing ? 0 : 1}
       style={styles.box}
       testID={`toast-box-${box.kind}`}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      // Its text is announced through the overlay's live region; the loading box says that
+      // something is under way.
+      accessible={box.kind === BoxKind.loading}
+      accessibilityRole={box.kind === BoxKind.loading ? 'progressbar' : undefined}
+      accessibilityLabel={box.kind === BoxKind.loading && box.text !== '' ? box.text : undefined}
+      accessibilityState={box.kind === BoxKind.loading ? { busy: true } : undefined}
     >
       {box.kind === BoxKind.error ? <CrossIcon /> : null}
       {box.kind === BoxKind.loading ? <LoadingSpinner size={40} color="#FFFFFF" /> : null}

@@ -7,9 +7,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BoxKind, type OverlayBox, type OverlayStore } from './toastStore';
+import { accessibility } from '../../platform/accessibility';
 import { loadOnce } from '../../utils/loadOnce';
-
-import type { OverlayBox, OverlayStore } from './toastStore';
+import { useCoveredView } from '../coveredView';
 
 type Props = { store: OverlayStore; children?: ReactNode };
 type BoxComponent = ComponentType<{ box: OverlayBox }>;
@@ -29,10 +30,41 @@ export const prefetchToastBox = boxCode.prefetch;
  */
 export function ToastOverlay({ store, children }: Props) {
   const box = useSyncExternalStore(store.subscribe, store.getBox, store.getBox);
+  const page = useCoveredView(store.subscribe, store.covers);
+  const boxId = box?.id;
+  const boxText = box?.text ?? '';
+  useEffect(() => {
+    if (boxId !== undefined) {
+      accessibility.announce(boxText);
+    }
+  }, [boxId, boxText]);
+
   return (
     <View style={styles.root}>
-      {children}
-      {box ? <OverlayLayer key={box.id} box={box} /> : null}
+      {/* Nothing behind a box can be used: not by touch (the layer), nor by a screen reader or
+          the keyboard (out of their reach). */}
+      <View
+        ref={page.ref}
+        style={styles.root}
+        {...page.props}
+        aria-busy={box?.kind === BoxKind.loading}
+        testID="toast-page"
+      >
+        {children}
+      </View>
+      {/* Mounted once, with nothing in it between boxes: TalkBack and the browsers' readers
+          announce a live region that changes, not one that appears with its text. Each box is
+          a new child, so the same message twice is heard twice. VoiceOver, which has no live
+          regions, hears accessibility.announce. */}
+      <View
+        style={styles.boxes}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="toast-live-region"
+      >
+        {box ? <OverlayLayer key={box.id} box={box} /> : null}
+      </View>
     </View>
   );
 }
@@ -74,12 +106,15 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
   },
+  boxes: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
-    zIndex: 1000,
-    elevation: 1000,
   },
 });

@@ -48,6 +48,9 @@ export class OverlayStore {
 
   getBox = (): OverlayBox | undefined => this.box;
 
+  /** Whether a box covers the page: shown, and not yet closing. */
+  covers = (): boolean => this.box !== undefined && this.box.phase !== BoxPhase.closing;
+
   setTextStyle(fontSize: number): void {
     this.fontSize = fontSize;
   }

@@ -238,7 +238,9 @@ describe('the system back while the loading box is up', () => {
     expect(Toast.current).toMatchObject({ kind: 'loading', text: '正在提交...' });
 
     await pressSystemBack();
-    expect(screen.getByTestId('complaint-screen')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('complaint-screen', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(Toast.current).toMatchObject({ kind: 'loading', text: '正在提交...' });
 
     await release(stored(1));
@@ -253,7 +255,8 @@ describe('the system back while the loading box is up', () => {
     await release({ code: 1, description: '图片过大' });
     expect(shownBox()).toBe('error');
     await pressSystemBack();
-    expect(screen.queryByTestId('complaint-screen')).toBeNull();
-    expect(screen.getByTestId('chat-details-screen')).toBeOnTheScreen();
+    const drawn = { includeHiddenElements: true };
+    expect(screen.queryByTestId('complaint-screen', drawn)).toBeNull();
+    expect(screen.getByTestId('chat-details-screen', drawn)).toBeOnTheScreen();
   });
 });

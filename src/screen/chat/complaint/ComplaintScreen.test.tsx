@@ -322,9 +322,9 @@ describe('ComplaintScreen validation', () => {
     await fireEvent.press(submit());
     expect(toastText()).toBe(message);
     expect(Toast.current?.kind).toBe('toast');
-    // The form is left as it was.
+    // The form is left as it was, beneath the toast.
     expect(tiles()).toHaveLength(photos + 1);
-    expect(screen.getAllByRole('radio')[type]).toBeChecked();
+    expect(screen.getAllByRole('radio', { includeHiddenElements: true })[type]).toBeChecked();
   });
 
   it('passes any type but the last with an empty content and one photo', async () => {

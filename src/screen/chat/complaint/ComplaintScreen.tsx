@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-n
 
 import { requestSubmitForm, type ComplaintFormState } from './complaintSubmission';
 import { CONTENT_MAX_LENGTH, ContentField } from './ContentField';
-import { EvidenceGrid } from './EvidenceGrid';
+import { ADD_PHOTO_LABEL, EvidenceGrid } from './EvidenceGrid';
 import { EvidenceLayout, evidenceSelectorHeight, initialEvidenceSizes } from './evidenceLayout';
 import { PhotoSource, pickFailureMessage } from './pickMessages';
 import { Constants } from '../../../common/Constants';
@@ -205,10 +205,13 @@ export function ComplaintScreen({ arguments: args }: Props) {
         close();
         picking ??= untilSettledOrBack(pick(source));
       };
-      await new AlterController(router).showActionSheet([
-        new AlterAction('拍照', from(PhotoSource.camera)),
-        new AlterAction('从照片中选择', from(PhotoSource.library)),
-      ]);
+      await new AlterController(router).showActionSheet(
+        [
+          new AlterAction('拍照', from(PhotoSource.camera)),
+          new AlterAction('从照片中选择', from(PhotoSource.library)),
+        ],
+        ADD_PHOTO_LABEL,
+      );
       await picking;
     });
   };

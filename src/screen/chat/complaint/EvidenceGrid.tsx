@@ -8,6 +8,9 @@ import { imageSourceFor } from '../../../platform/imagePicker';
 import type { LocalFile } from '../../../platform/types';
 import type { ReactElement } from 'react';
 
+/** What the add tile does, and what a screen reader calls the photo source sheet it opens. */
+export const ADD_PHOTO_LABEL = '添加图片证据';
+
 type Props = {
   images: readonly LocalFile[];
   /** Side of one photo as drawn. */
@@ -43,7 +46,7 @@ export function EvidenceGrid({
           <Pressable
             onPress={onAdd}
             accessibilityRole="button"
-            accessibilityLabel="添加图片证据"
+            accessibilityLabel={ADD_PHOTO_LABEL}
             testID="complaint-add-photo"
           >
             <Image source={assets.icPhotoAdd} resizeMode="cover" style={square} />

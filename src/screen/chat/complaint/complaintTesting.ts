@@ -53,10 +53,13 @@ export async function addPhotos(count: number): Promise<void> {
   }
 }
 
-/** The grid's tiles in order: photo tiles by position, then the add tile. */
+/**
+ * The grid's tiles in order: photo tiles by position, then the add tile; also while a box covers
+ * the form and a reader cannot reach them.
+ */
 export function tiles(): string[] {
   return screen
-    .queryAllByTestId(/^complaint-(add-photo|photo-\d+)$/)
+    .queryAllByTestId(/^complaint-(add-photo|photo-\d+)$/, { includeHiddenElements: true })
     .map((tile) => String(tile.props.testID).replace('complaint-', ''));
 }
 

@@ -26,7 +26,10 @@ const service = setUpAccountTests();
 async function confirmExpecting(text: string, what: string) {
   // The next request's loading box replaces the last toast; only a new box counts.
   const previous = Toast.current?.id;
-  await fireEvent.press(screen.getByTestId('account-destroy-button'));
+  // Pressed beneath the last toast, which a reader cannot reach, rather than waiting it out.
+  await fireEvent.press(
+    screen.getByTestId('account-destroy-button', { includeHiddenElements: true }),
+  );
   await pressAlertButton('confirm');
   await waitFor(
     () => {
@@ -41,7 +44,9 @@ async function confirmExpecting(text: string, what: string) {
 
 it('ends every failed request with its toast, the screen unchanged, and then closes the account', async () => {
   await openAccountDestroy({ mobile: '13812345678', userId: 10001 });
-  const heading = () => screen.getByTestId('account-destroy-heading').props.children as string;
+  const heading = () =>
+    screen.getByTestId('account-destroy-heading', { includeHiddenElements: true }).props
+      .children as string;
   expect(heading()).toBe('将138****5678所绑定的账号注销');
 
   const rows = [
@@ -77,7 +82,9 @@ it('ends every failed request with its toast, the screen unchanged, and then clo
   // A service that answers again, with a reply of several megabytes.
   testConnectivity.attachment = 'wifi';
   service.answer = () => ({ kind: 'huge', megabytes: 4, code: 0 });
-  await fireEvent.press(screen.getByTestId('account-destroy-button'));
+  await fireEvent.press(
+    screen.getByTestId('account-destroy-button', { includeHiddenElements: true }),
+  );
   await pressAlertButton('confirm');
   await screen.findByTestId('account-destroy-result-screen', {}, { timeout: 8000 });
   await animationsDone();

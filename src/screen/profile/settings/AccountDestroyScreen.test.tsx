@@ -285,8 +285,13 @@ describe('AccountDestroyScreen service replies', () => {
     service.answerWith(body, status);
     await confirmAndWait();
     expect(Toast.current).toMatchObject({ kind: 'toast', text });
-    expect(screen.queryByTestId('account-destroy-result-screen')).toBeNull();
-    expect(screen.getByTestId('account-destroy-screen')).toBeTruthy();
+    expect(
+      screen.queryByTestId('account-destroy-result-screen', { includeHiddenElements: true }),
+    ).toBeNull();
+    // Beneath the toast.
+    expect(
+      screen.getByTestId('account-destroy-screen', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(messagesToHost()).toEqual([]);
   });
 
@@ -304,7 +309,10 @@ describe('AccountDestroyScreen service replies', () => {
     service.answerWith({ code: 1, description: '稍后再试' });
     await confirmAndWait();
     service.answerWith({ code: 0 });
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    // At once, beneath the failure's toast.
+    await fireEvent.press(
+      screen.getByTestId('account-destroy-button', { includeHiddenElements: true }),
+    );
     await pressAlertButton('confirm');
     await screen.findByTestId('account-destroy-result-screen');
     expect(service.received).toHaveLength(2);

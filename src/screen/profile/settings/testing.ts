@@ -53,8 +53,13 @@ export async function openAccountDestroy(hostData?: unknown): Promise<void> {
   }
 }
 
-/** Presses a button of the open alert. */
+/**
+ * Presses a button of the open alert, also of one opened beneath the last toast by a test that
+ * does not wait for the toast to go.
+ */
 export async function pressAlertButton(which: 'confirm' | 'cancel'): Promise<void> {
-  await fireEvent.press(await screen.findByTestId(`alter-alert-${which}`));
+  await fireEvent.press(
+    await screen.findByTestId(`alter-alert-${which}`, { includeHiddenElements: true }),
+  );
   await settle();
 }

@@ -1,0 +1,21 @@
+import type { DialogEntry } from './dialogStore';
+import type { HostView } from '../../platform/types';
+
+/** Takes the view that gets the focus as a dialog opens. */
+export type FocusRef = (view: HostView | null) => void;
+
+const messageId = (entry: DialogEntry) => `alter-alert-message-${entry.id}`;
+
+/** The alert's panel: a modal alert dialog named by its message. */
+export function alertDialogProps(entry: DialogEntry) {
+  return { role: 'alertdialog', 'aria-modal': true, 'aria-labelledby': messageId(entry) } as const;
+}
+
+export function alertMessageProps(entry: DialogEntry) {
+  return { nativeID: messageId(entry) };
+}
+
+/** The sheet's panel: a modal dialog named by what the screen asks with it. */
+export function sheetDialogProps(entry: DialogEntry) {
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': entry.accessibilityLabel } as const;
+}
