@@ -33,7 +33,9 @@ import type { LocalFile } from '../../../platform/types';
 // The Jest TextInput shares one mocked blur among all instances.
 const blur = TextInput.prototype.blur as jest.Mock;
 
-const boxHeight = () => screen.getByTestId('complaint-evidence-box');
+// Drawn, also beneath a box that a reader cannot see past.
+const boxHeight = () =>
+  screen.getByTestId('complaint-evidence-box', { includeHiddenElements: true });
 const submit = () => screen.getByRole('button', { name: '提交' });
 const toastText = () => Toast.current?.text;
 
