@@ -112,7 +112,10 @@ describe('closing while the cipher code is not there', () => {
   }
 
   async function confirm() {
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    // Also at once beneath the last toast, which a reader cannot see past.
+    await fireEvent.press(
+      screen.getByTestId('account-destroy-button', { includeHiddenElements: true }),
+    );
     await pressAlertButton('confirm');
   }
 
