@@ -8,8 +8,7 @@ import { system } from '../platform/system';
 import { loadCiphers } from '../utils/ciphers';
 import { ConnectivityType, ConnectivityUtil } from '../utils/ConnectivityUtil';
 import { isPlainObject } from '../utils/isPlainObject';
-import { Toast } from '../widgets/toast/Toast';
-import { unawaitedToast } from '../widgets/toast/unawaitedToast';
+import { LoadingBox } from '../widgets/toast/loadingBox';
 
 import type { TransportReply, TransportRequest } from './xhrTransport';
 
@@ -193,7 +192,7 @@ export class HttpClient {
       outcome = await this._send(url, params);
     } catch (error) {
       // A failure while preparing the request (probe, session values, cipher, encoding).
-      this._dismiss();
+      LoadingBox.requestEnded();
       // Only the kind: messages from storage or the cipher could quote session values.
       const failure = asError(error);
       log(`✕ request not sent: ${addressForLog(url)}`, { failure: failure.name });
@@ -275,7 +274,8 @@ export class HttpClient {
   /** Request handler: overlay, queue lock, probe and identification headers. */
   private async _onRequest(): Promise<[string, string][]> {
     if (this._showLoading) {
-      this._showOverlay();
+      // It goes with the reply or the failure.
+      LoadingBox.show(this.status ?? '');
     }
     const release = await this._lock();
     try {
@@ -301,7 +301,7 @@ export class HttpClient {
 
   /** Response handler for 200-299: the body must be a JSON object whose `code` can be read. */
   private _onResponse(reply: TransportReply): Record<string, unknown> {
-    this._dismiss();
+    LoadingBox.requestEnded();
     let body: unknown = reply.bodyText;
     if (jsonContentType.test(reply.headers['content-type'] ?? '')) {
       try {
@@ -317,9 +317,9 @@ export class HttpClient {
     return body;
   }
 
-  /** Error handler: every failure dismisses the overlay; an error status picks its message. */
+  /** Error handler: every failure ends the loading box; an error status picks its message. */
   private _onError(failure: Error, connected: boolean): Outcome {
-    this._dismiss();
+    LoadingBox.requestEnded();
     // Messages of foreign errors may quote header values; only the client's own are written out.
     const ownFailure =
       failure instanceof TransportFailure ||
@@ -374,14 +374,5 @@ export class HttpClient {
     this._queue = previous.then(() => done);
     await previous;
     return release;
-  }
-
-  // Without an overlay (the module used without its root) the request goes on without one.
-  private _showOverlay(): void {
-    unawaitedToast(() => Toast.showLoading(this.status ?? ''));
-  }
-
-  private _dismiss(): void {
-    unawaitedToast(() => Toast.dismiss());
   }
 }

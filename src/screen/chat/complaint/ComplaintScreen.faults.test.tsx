@@ -17,6 +17,7 @@ import {
   type Fault,
   type FaultCase,
 } from '../../../testing/faultService';
+import { LoadingBox } from '../../../widgets/toast/loadingBox';
 import { Toast } from '../../../widgets/toast/Toast';
 
 import type { LocalFile } from '../../../platform/types';
@@ -209,4 +210,37 @@ it('ends a refused connection in the error box with the form intact', async () =
   Api.baseUrl = deadOrigin;
   await submitExpecting('error', '未知错误', 'refused');
   expect(form()).toEqual(entered);
+}, 30_000);
+
+it('files one complaint for a second "提交" during a run, and another once the run has ended', async () => {
+  await fillForm();
+  service.answer = (at, count) =>
+    at === COMPLAINT
+      ? { kind: 'json', status: 200, body: { code: 5, description: '服务繁忙' } }
+      : stored(count);
+  const references = (complaint: number) =>
+    JSON.parse(FaultService.field(service.requestsTo(COMPLAINT)[complaint], 'imageJson') ?? '');
+
+  // The first upload's reply takes the loading box away; the second tap comes while the second
+  // upload is still out, with nothing but the screen's gate in its way.
+  service.hold();
+  await fireEvent.press(screen.getByTestId('complaint-submit'));
+  await waitFor(() => expect(service.requestsTo(UPLOAD)).toHaveLength(1), { timeout: 8000 });
+  service.release();
+  service.hold();
+  await waitFor(() => expect(service.requestsTo(UPLOAD)).toHaveLength(2), { timeout: 8000 });
+  expect(LoadingBox.isShown).toBe(false);
+  await fireEvent.press(screen.getByTestId('complaint-submit'));
+  service.release();
+  await waitFor(() => expect(Toast.current).toMatchObject({ kind: 'toast', text: '服务繁忙' }), {
+    timeout: 8000,
+  });
+
+  expect(service.requestsTo(UPLOAD)).toHaveLength(3);
+  expect(service.requestsTo(COMPLAINT)).toHaveLength(1);
+  expect(references(0)).toEqual([1, 2, 3].map((n) => `${service.origin}/files/${n}`));
+
+  await submitExpecting('toast', '服务繁忙', 'the run after the first');
+  expect(service.requestsTo(COMPLAINT)).toHaveLength(2);
+  expect(references(1)).toEqual([4, 5, 6].map((n) => `${service.origin}/files/${n}`));
 }, 30_000);

@@ -24,7 +24,7 @@ import { RadioMark } from '../../../widgets/RadioMark';
 import { TextWidget } from '../../../widgets/TextWidget';
 import { Toast } from '../../../widgets/toast/Toast';
 import { untilSettledOrBack, useActivationGate } from '../../base/activationGate';
-import { useLeaveHeldWhileLoading } from '../../base/loadingBox';
+import { useLeaveHeldWhileLoading } from '../../base/leaveHold';
 
 import type { RouteArguments } from '../../../navigation/types';
 import type { LocalFile } from '../../../platform/types';
@@ -86,10 +86,7 @@ async function _requestSubmitForm(
       { formShown: () => presence.onScreen },
     );
   } catch {
-    if (presence.onScreen) {
-      // Never leave the customer behind a loading box that nothing will close.
-      void Toast.dismiss();
-    }
+    // A run that fails on its way has taken its loading box with it; the form stays as it was.
   }
   await successShown;
 }

@@ -417,31 +417,6 @@ describe('a failed complaint request', () => {
   });
 });
 
-describe('a second call during a run', () => {
-  it('returns at once for the same form, or another form object on the same list', async () => {
-    const state = form(await threePhotos());
-    const onRecorded = jest.fn();
-    const first = requestSubmitForm(state, onRecorded);
-    let firstDone = false;
-    void first.then(() => (firstDone = true));
-
-    await requestSubmitForm(state, onRecorded);
-    await requestSubmitForm({ ...state }, onRecorded);
-    expect(await uploadImages(state)).toBe(false);
-    expect(firstDone).toBe(false);
-
-    await first;
-    expect(uploads()).toHaveLength(3);
-    expect(complaints()).toHaveLength(1);
-    expect(state.imageJson).toHaveLength(3);
-    expect(onRecorded).toHaveBeenCalledTimes(1);
-
-    // Once the run is over, the form can be submitted again.
-    await requestSubmitForm(state, onRecorded);
-    expect(complaints()).toHaveLength(2);
-  });
-});
-
 describe('a failed preparation', () => {
   it.each([
     ['the compressor fails', () => (testImageCodec.failure = new Error('no memory'))],

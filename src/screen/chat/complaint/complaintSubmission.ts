@@ -9,6 +9,7 @@ import { JSONUtils } from '../../../utils/JSONUtils';
 import { MediaUtils } from '../../../utils/MediaUtils';
 import { FileTypes } from '../../../utils/MimeType';
 import { StringUtils } from '../../../utils/StringUtils';
+import { LoadingBox, type LoadingBoxHandle } from '../../../widgets/toast/loadingBox';
 import { Toast } from '../../../widgets/toast/Toast';
 import { unawaitedToast } from '../../../widgets/toast/unawaitedToast';
 
@@ -66,31 +67,6 @@ export const SubmissionText = Object.freeze({
   preparationFailed: '图片处理失败，请重新选择图片',
   uploadFailed: '图片上传失败',
 });
-
-/**
- * Forms (and their reference lists) with a run under way. Keyed on the list too, so a screen that
- * builds a new state object per tap but hands over the same list is still covered: two runs on
- * one list would mix their references.
- */
-const running = new WeakSet<object>();
-
-async function exclusively<T>(
-  state: ComplaintFormState,
-  refused: T,
-  run: () => Promise<T>,
-): Promise<T> {
-  if (running.has(state) || running.has(state.imageJson)) {
-    return refused;
-  }
-  running.add(state);
-  running.add(state.imageJson);
-  try {
-    return await run();
-  } finally {
-    running.delete(state);
-    running.delete(state.imageJson);
-  }
-}
 
 function textArgument(value: unknown): string | undefined {
   return typeof value === 'string' && StringUtils.isNotBlank(value) ? value : undefined;
@@ -181,25 +157,33 @@ async function uploadOne(
   return { reference: response.data };
 }
 
-function endRun(state: ComplaintFormState, outcome: Outcome, message: string): false {
-  unawaitedToast(() => Toast.dismiss());
+function endRun(
+  state: ComplaintFormState,
+  outcome: Outcome,
+  box: LoadingBoxHandle,
+  message: string,
+): false {
+  box.end();
   state.imageJson.length = 0;
   outcome.show(() => Toast.showError(message));
   return false;
 }
 
-async function runUploads(state: ComplaintFormState, outcome: Outcome): Promise<boolean> {
-  unawaitedToast(() => Toast.showLoading(SubmissionText.status));
+async function runUploads(
+  state: ComplaintFormState,
+  outcome: Outcome,
+  box: LoadingBoxHandle,
+): Promise<boolean> {
   state.imageJson.length = 0;
 
   const prepared = await prepareAll(state.images);
   if (prepared === undefined) {
-    return endRun(state, outcome, SubmissionText.preparationFailed);
+    return endRun(state, outcome, box, SubmissionText.preparationFailed);
   }
   for (const file of prepared) {
     const uploaded = await uploadOne(file);
     if ('failure' in uploaded) {
-      return endRun(state, outcome, uploaded.failure);
+      return endRun(state, outcome, box, uploaded.failure);
     }
     state.imageJson.push(uploaded.reference);
   }
@@ -228,23 +212,35 @@ async function runSubmission(state: ComplaintFormState, outcome: Outcome): Promi
     outcome.show(() => Toast.showError(SubmissionText.missingArguments));
     return;
   }
-  if (!(await runUploads(state, outcome))) {
-    return;
+  // The run's box: the first upload's reply takes it away; whatever ends the run takes it too.
+  const box = LoadingBox.show(SubmissionText.status);
+  try {
+    if (!(await runUploads(state, outcome, box))) {
+      return;
+    }
+    await fileComplaint(state, outcome, shopMessenger, username);
+  } finally {
+    box.end();
   }
+}
 
+async function fileComplaint(
+  state: ComplaintFormState,
+  outcome: Outcome,
+  shopMessenger: string,
+  username: string,
+): Promise<void> {
   let params: Map<string, FormValue>;
   try {
     params = await complaintForm(state, shopMessenger, username);
   } catch (error) {
     // Ends like a request the client could not prepare.
     const failed = FailureEnvelope.noReply(error instanceof Error ? error.message : '');
-    unawaitedToast(() => Toast.dismiss());
     outcome.show(() => Toast.show(failed.description ?? ''));
     return;
   }
   const client = new HttpClient(false, { status: SubmissionText.status });
   const response = await client.post(Api.complaintUser, params);
-  unawaitedToast(() => Toast.dismiss());
   if (response.code === 0) {
     outcome.recorded();
   } else {
@@ -255,27 +251,30 @@ async function runSubmission(state: ComplaintFormState, outcome: Outcome): Promi
 /**
  * Uploads the evidence and files the complaint. Every run ends either with `onRecorded` (the
  * service took the complaint) or with the overlay gone and a toast; the form is never changed
- * apart from `imageJson`. A call while a run for the same form is under way returns at once.
+ * apart from `imageJson`. One run at a time per form: the screen's activation gate keeps a
+ * second "提交" from starting another while one is under way.
  */
 export async function requestSubmitForm(
   state: ComplaintFormState,
   onRecorded: () => void,
   options: SubmissionOptions = {},
 ): Promise<void> {
-  const outcome = outcomeOf(onRecorded, options);
-  await exclusively(state, undefined, () => runSubmission(state, outcome));
+  await runSubmission(state, outcomeOf(onRecorded, options));
 }
 
 /**
  * Prepares every photo (a PNG becomes a JPEG, every photo is compressed) and uploads the prepared
  * files in order, collecting the references in `imageJson`. False after a failure, which has been
- * shown and has left `imageJson` empty; false at once while a run for the same form is under way.
- * The overlay stays on success.
+ * shown and has left `imageJson` empty. The overlay stays on success.
  */
 export async function uploadImages(
   state: ComplaintFormState,
   options: SubmissionOptions = {},
 ): Promise<boolean> {
-  const outcome = outcomeOf(() => undefined, options);
-  return exclusively(state, false, () => runUploads(state, outcome));
+  const box = LoadingBox.show(SubmissionText.status);
+  return runUploads(
+    state,
+    outcomeOf(() => undefined, options),
+    box,
+  );
 }

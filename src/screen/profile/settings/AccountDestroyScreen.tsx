@@ -22,9 +22,9 @@ import { Button } from '../../../widgets/Button';
 import { AlterController } from '../../../widgets/dialog/AlterController';
 import { NavigationBar } from '../../../widgets/NavigationBar';
 import { TextWidget } from '../../../widgets/TextWidget';
+import { LoadingBox } from '../../../widgets/toast/loadingBox';
 import { Toast } from '../../../widgets/toast/Toast';
 import { useActivationGate } from '../../base/activationGate';
-import { loadingBoxShown } from '../../base/loadingBox';
 import { unawaited } from '../../base/unawaited';
 import { HostChannelKind, useHostChannel } from '../../base/useHostChannel';
 
@@ -115,7 +115,7 @@ export function AccountDestroyScreen() {
   const back = useCallback(() => {
     // The loading box takes the tap on the back icon; the system back waits for it as well, so
     // the host does not close the screen while the request is running.
-    if (!loadingBoxShown()) {
+    if (!LoadingBox.isShown) {
       _sendMessage(AccountDestroyMessage.pop);
     }
   }, [_sendMessage]);
