@@ -27,9 +27,9 @@ const layers = [
   { name: 'storage', paths: ['src/data'] },
   { name: 'models', paths: ['src/models', 'src/extension'] },
   { name: 'event subject', paths: ['src/event'] },
+  { name: 'endpoints and session values', paths: ['src/api/endpoints'] },
   { name: 'utilities', paths: ['src/utils'] },
   { name: 'platform adapters', paths: ['src/platform'] },
-  { name: 'endpoints and session values', paths: ['src/api/endpoints'] },
   {
     name: 'settings, host contract and assets',
     paths: ['src/config', 'src/host/contract.ts', 'src/assets'],

@@ -7,6 +7,7 @@ import { files } from '../platform/files';
 import { system } from '../platform/system';
 import { loadCiphers } from '../utils/ciphers';
 import { ConnectivityType, ConnectivityUtil } from '../utils/ConnectivityUtil';
+import { EncodingUtil } from '../utils/EncodingUtil';
 import { isPlainObject } from '../utils/isPlainObject';
 import { LoadingBox } from '../widgets/toast/loadingBox';
 
@@ -55,34 +56,9 @@ class RedirectFailure extends Error {
   }
 }
 
-/**
- * Replaces unpaired surrogates with U+FFFD, which is what a UTF-8 encoder writes for them;
- * encodeURIComponent would throw instead.
- */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
 /** Query-component encoding: only letters, digits and "-._~" stay; a space becomes "+". */
 function encodeFormComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text))
+  return encodeURIComponent(EncodingUtil.wellFormed(text))
     .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -117,7 +93,7 @@ function isFormData(params: unknown): params is FormData {
  * anything outside ASCII.
  */
 function headerValue(text: string): string {
-  return wellFormed(text).replace(/[^\x20-\x7e]+/gu, (run) => encodeURIComponent(run));
+  return EncodingUtil.wellFormed(text).replace(/[^\x20-\x7e]+/gu, (run) => encodeURIComponent(run));
 }
 
 function maskHeaders(headers: Iterable<readonly [string, string]>): Record<string, string> {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { EncodingUtil } from './EncodingUtil';
+import { decodeUtf8 } from './utf8Decoder';
 
 // Deterministic byte soup, so a failure can be replayed.
 function pseudoRandomBytes(seed: number, length: number): Uint8Array {
@@ -26,6 +27,36 @@ describe('EncodingUtil UTF-8', () => {
   });
 
   it.each([
+    ['the empty text', ''],
+    ['a pair', 'a😀b'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate at the start', '\udc00ab'],
+    ['reversed surrogates', '\udc00\ud800'],
+    ['two high surrogates, then a pair', '\ud800\ud83d\ude00'],
+  ])('makes %s well-formed as a UTF-8 round trip does', (_, text) => {
+    expect(EncodingUtil.wellFormed(text)).toBe(Buffer.from(text, 'utf8').toString('utf8'));
+  });
+
+  it('decodes without a TextDecoder, as Hermes may have none', () => {
+    const bytes = Uint8Array.from([...Buffer.from('举报投诉 😀', 'utf8'), 0xe4, 0x41]);
+    const platform = globalThis.TextDecoder;
+    let decoded: string | undefined;
+    try {
+      // @ts-expect-error -- the engine without one
+      delete globalThis.TextDecoder;
+      jest.isolateModules(() => {
+        const isolated = jest.requireActual<typeof import('./EncodingUtil')>('./EncodingUtil');
+        decoded = isolated.EncodingUtil.utf8Decode(bytes);
+      });
+    } finally {
+      globalThis.TextDecoder = platform;
+    }
+    expect(decoded).toBe('举报投诉 😀\ufffdA');
+  });
+});
+
+describe('the written-out UTF-8 decoder', () => {
+  it.each([
     ['a truncated three-byte sequence', [0x61, 0xe4, 0xb8, 0x62]],
     ['a truncated sequence at the end', [0x61, 0xf0, 0x9f, 0x98]],
     ['a stray continuation byte', [0x80, 0x61]],
@@ -37,7 +68,7 @@ describe('EncodingUtil UTF-8', () => {
     ['a lead byte followed by ASCII', [0xe4, 0x41]],
   ])('decodes %s like a browser, with U+FFFD', (_, bytes) => {
     const input = Uint8Array.from(bytes);
-    const decoded = EncodingUtil.utf8Decode(input);
+    const decoded = decodeUtf8(input);
     expect(decoded).toBe(new TextDecoder('utf-8').decode(input));
     expect(decoded).toContain('\ufffd');
   });
@@ -45,10 +76,7 @@ describe('EncodingUtil UTF-8', () => {
   it('agrees with TextDecoder on arbitrary bytes', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const bytes = pseudoRandomBytes(seed, seed % 40);
-      expect([seed, EncodingUtil.utf8Decode(bytes)]).toEqual([
-        seed,
-        new TextDecoder('utf-8').decode(bytes),
-      ]);
+      expect([seed, decodeUtf8(bytes)]).toEqual([seed, new TextDecoder('utf-8').decode(bytes)]);
     }
   });
 });

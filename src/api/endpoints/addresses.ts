@@ -4,6 +4,8 @@
  * white space; the functions here take the reading that exposes the most.
  */
 
+import { EncodingUtil } from '../../utils/EncodingUtil';
+
 // Parsers drop tabs and line breaks anywhere, and C0 controls and spaces at either end.
 const ignoredAnywhere = /[\t\n\r]/g;
 const ignoredAtEnds = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
@@ -49,10 +51,7 @@ function percentEncode(char: string): string {
   if (char.length === 1 && char < '\x80') {
     return `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`;
   }
-  const unit = char.charCodeAt(0);
-  return encodeURIComponent(
-    char.length === 1 && unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : char,
-  );
+  return encodeURIComponent(EncodingUtil.wellFormed(char));
 }
 
 function removeDotSegments(path: string): string {
