@@ -11,7 +11,7 @@ const secretName =
 // the layers below it, never one above; the screen areas do not import each other either. Tests
 // and the test helpers sit above everything and are not checked here.
 const layers = [
-  { name: 'start-up and root', paths: ['src/app'] },
+  { name: 'start-up and root', paths: ['src/index.ts', 'src/app'] },
   { name: 'route table and page stack', paths: ['src/router'] },
   {
     name: 'screens',
