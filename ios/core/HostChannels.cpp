@@ -2,28 +2,12 @@
 
 #include <algorithm>
 #include <atomic>
-#include <condition_variable>
 #include <exception>
-#include <thread>
 #include <vector>
 
 namespace carservice::host {
 
 namespace {
-
-/**
- * A reply callback of the host or the shell that throws must not cost the other calls their
- * replies, nor leave the core half updated: its exception ends here.
- */
-void deliverReply(const ReplyCallback &callback, const Reply &reply) noexcept {
-  if (!callback) {
-    return;
-  }
-  try {
-    callback(reply);
-  } catch (...) {
-  }
-}
 
 std::string failureMessage(std::exception_ptr failure) {
   try {
@@ -37,85 +21,7 @@ std::string failureMessage(std::exception_ptr failure) {
 
 }  // namespace
 
-// Responder
-
-struct Responder::State {
-  ReplyCallback deliver;
-  std::atomic<bool> answered{false};
-};
-
-Responder::Responder(ReplyCallback deliver) : state_(std::make_shared<State>()) {
-  state_->deliver = std::move(deliver);
-}
-
-bool Responder::answer(const Reply &reply) const {
-  if (state_->answered.exchange(true)) {
-    return false;
-  }
-  ReplyCallback deliver = std::move(state_->deliver);
-  state_->deliver = nullptr;
-  deliverReply(deliver, reply);
-  return true;
-}
-
-void Responder::success(const RawValue &result) const {
-  Conversion converted = toChannelValue(result, "the host's answer");
-  if (!converted.ok()) {
-    answer(Reply::error(ErrorCode::invalidReply, converted.error));
-    return;
-  }
-  answer(Reply::success(*converted.value));
-}
-
-void Responder::error(std::string code, std::optional<std::string> message,
-                      const RawValue &details) const {
-  Conversion converted = toChannelValue(details, "error details");
-  answer(Reply::error(std::move(code), std::move(message),
-                      converted.ok() ? *converted.value : Value()));
-}
-
-bool Responder::answered() const { return state_->answered.load(); }
-
 // HostChannels
-
-Scheduler processTimer() {
-  struct Timer {
-    std::mutex mutex;
-    std::condition_variable changed;
-    std::multimap<std::chrono::steady_clock::time_point, std::function<void()>> due;
-
-    void run() {
-      std::unique_lock<std::mutex> lock(mutex);
-      for (;;) {
-        if (due.empty()) {
-          changed.wait(lock);
-          continue;
-        }
-        auto when = due.begin()->first;
-        if (std::chrono::steady_clock::now() < when) {
-          changed.wait_until(lock, when);
-          continue;
-        }
-        std::function<void()> task = std::move(due.begin()->second);
-        due.erase(due.begin());
-        lock.unlock();
-        task();
-        lock.lock();
-      }
-    }
-  };
-  // Never destroyed, as the shared core: the thread waits for time-outs as long as the process.
-  static Timer *timer = [] {
-    auto *made = new Timer();
-    std::thread([made] { made->run(); }).detach();
-    return made;
-  }();
-  return [](std::chrono::milliseconds delay, std::function<void()> task) {
-    std::lock_guard<std::mutex> lock(timer->mutex);
-    timer->due.emplace(std::chrono::steady_clock::now() + delay, std::move(task));
-    timer->changed.notify_one();
-  };
-}
 
 HostChannels::HostChannels() : HostChannels(HoldLimits{}) {}
 
@@ -174,7 +80,7 @@ std::string HostChannels::refuse(const std::string &error, const ReplyCallback &
     std::lock_guard<std::mutex> lock(mutex_);
     callId = "h" + std::to_string(nextCall_++);
   }
-  deliverReply(reply, Reply::error(ErrorCode::invalidArguments, error));
+  detail::deliverReply(reply, Reply::error(ErrorCode::invalidArguments, error));
   return callId;
 }
 
@@ -206,10 +112,11 @@ std::string HostChannels::enqueue(CallKind kind, const std::string &channel,
     }
   }
   if (dropped) {
-    deliverReply(dropped, Reply::error(ErrorCode::notDelivered,
-                                       "more than " + std::to_string(limits_.perChannel) +
-                                           " calls waited on the channel; this, the oldest, "
-                                           "was dropped"));
+    detail::deliverReply(
+        dropped,
+        Reply::error(ErrorCode::notDelivered, "more than " + std::to_string(limits_.perChannel) +
+                                                  " calls waited on the channel; this, the oldest, "
+                                                  "was dropped"));
   }
   if (limits_.scheduler) {
     std::weak_ptr<Lifetime> lifetime = lifetime_;
@@ -245,9 +152,9 @@ void HostChannels::expire(const std::string &callId) {
     callback = dropWaiting(callId);
   }
   if (callback) {
-    deliverReply(callback, Reply::error(ErrorCode::notDelivered,
-                                        "no module instance took the call within " +
-                                            std::to_string(limits_.time.count()) + " ms"));
+    detail::deliverReply(callback, Reply::error(ErrorCode::notDelivered,
+                                                "no module instance took the call within " +
+                                                    std::to_string(limits_.time.count()) + " ms"));
   }
 }
 
@@ -336,7 +243,7 @@ void HostChannels::detachModule(InstanceId instance) {
     gone = takeCallsOf(instance);
   }
   for (const auto &[callback, reply] : gone) {
-    deliverReply(callback, reply);
+    detail::deliverReply(callback, reply);
   }
   drain();
 }
@@ -377,7 +284,7 @@ bool HostChannels::replyFromModule(InstanceId instance, const std::string &callI
     callback = std::move(found->second.reply);
     pending_.erase(found);
   }
-  deliverReply(callback, reply);
+  detail::deliverReply(callback, reply);
   return true;
 }
 

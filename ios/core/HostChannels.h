@@ -79,6 +79,14 @@ struct HoldLimits {
 /** A scheduler on one thread of its own that lives as long as the process. */
 Scheduler processTimer();
 
+namespace detail {
+/**
+ * Calls `callback` with `reply`. A reply callback of the host or the shell that throws must not
+ * cost the other calls their replies, nor leave the core half updated: its exception ends here.
+ */
+void deliverReply(const ReplyCallback &callback, const Reply &reply) noexcept;
+}  // namespace detail
+
 /**
  * Thread-safe; callbacks (emitter, handlers, replies) are called without any lock held, so they
  * may call back in. Host calls reach the module in the order they were made.

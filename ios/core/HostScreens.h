@@ -49,6 +49,12 @@ inline constexpr const char *saveMobile = "saveMobile";
 inline constexpr const char *pop = "pop";
 }  // namespace PublishServicePhoneMethod
 
+/** Values of `radioValue`. */
+namespace PublishServicePhoneSetDataRadioValue {
+inline constexpr std::int64_t hidden = 1;
+inline constexpr std::int64_t shown = 2;
+}  // namespace PublishServicePhoneSetDataRadioValue
+
 /** The merchant's keys and the user name; any may be absent. Absent fields are left out. */
 struct ChatDetailsData {
   /** The merchant's id. Ids beyond 2^53 do not cross exactly: the module's numbers are doubles. (`id` on the channel) */

@@ -160,9 +160,9 @@ const MUTATIONS: Mutation[] = [
   },
   {
     mistake: 'held host calls are no longer bounded',
-    file: `${JAVA}/core/HostChannels.java`,
-    from: 'if (onChannel > holdPerChannel) {',
-    to: 'if (onChannel < 0) {',
+    file: `${JAVA}/core/HeldCalls.java`,
+    from: 'if (onChannel <= perChannel || oldest == null) {',
+    to: 'if (onChannel >= 0 || oldest == null) {',
     steps: ['junit-core'],
   },
   {

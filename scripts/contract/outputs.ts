@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { cppCaseGlue, cppSources } from './cpp';
+import { cppSources } from './cpp';
+import { cppCaseGlue } from './cppCaseGlue';
 import { ROOT, type Contract } from './description';
 import { javaSources } from './java';
 import { objcSources } from './objc';

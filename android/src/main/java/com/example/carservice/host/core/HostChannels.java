@@ -2,7 +2,6 @@ package com.example.carservice.host.core;
 
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
-import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
@@ -10,7 +9,6 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.Executor;
-import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * The host's end of the module's channels. It lives as long as the process and exists before
@@ -52,19 +50,15 @@ public final class HostChannels {
 
   private final Object lock = new Object();
   private long lastCallId;
-  private final ArrayDeque<Pending> held = new ArrayDeque<>();
-  private final LinkedHashMap<String, Pending> delivered = new LinkedHashMap<>();
+  @NonNull private final HeldCalls held;
+  private final LinkedHashMap<String, PendingCall> delivered = new LinkedHashMap<>();
   private final HashMap<String, MethodCallHandler> methodHandlers = new HashMap<>();
   private final HashMap<String, MessageHandler> messageHandlers = new HashMap<>();
   /** The attached instances that have not gone, oldest first; the last one takes new calls. */
   private final ArrayList<Instance> instances = new ArrayList<>();
-  private final ArrayDeque<Runnable> outbox = new ArrayDeque<>();
-  private boolean draining;
-  private boolean scheduled;
-  @NonNull private final Executor callbacks;
+  @NonNull private final CallbackQueue queue;
   @NonNull private final Scheduler scheduler;
   private final long holdMillis;
-  private final int holdPerChannel;
 
   /**
    * A core of its own, for tests: callbacks run on the thread that called in. An app uses {@link
@@ -80,13 +74,12 @@ public final class HostChannels {
    */
   public HostChannels(@NonNull Executor callbacks, @NonNull Scheduler scheduler, long holdMillis,
       int holdPerChannel) {
-    this.callbacks = callbacks;
+    this.queue = new CallbackQueue(callbacks);
     this.scheduler = scheduler;
     this.holdMillis = holdMillis;
-    this.holdPerChannel = holdPerChannel;
+    this.held = new HeldCalls(holdPerChannel);
   }
 
-  // -------------------------------------------------------------------------------------------
   // Host to module
 
   /**
@@ -123,20 +116,17 @@ public final class HostChannels {
     try {
       value = ChannelValues.copy(payload, what);
     } catch (final ChannelValueException refused) {
-      post(new Runnable() {
-        @Override
-        public void run() {
-          answerHost(callback,
-              ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
-        }
+      queue.post(() -> {
+        answerHost(callback,
+            ChannelReply.error(ChannelErrors.INVALID_ARGUMENTS, refused.getMessage(), null));
       });
-      drain();
+      queue.drain();
       return;
     }
     synchronized (lock) {
       lastCallId += 1;
-      Pending pending =
-          new Pending(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
+      PendingCall pending =
+          new PendingCall(new HostCall("h" + lastCallId, kind, channel, method, value), callback);
       Instance current = currentLocked();
       if (current != null && current.ready) {
         deliverLocked(pending, current);
@@ -144,7 +134,7 @@ public final class HostChannels {
         holdLocked(pending);
       }
     }
-    drain();
+    queue.drain();
   }
 
   /** The instance that takes new calls: the newest that has not gone. */
@@ -153,54 +143,36 @@ public final class HostChannels {
     return instances.isEmpty() ? null : instances.get(instances.size() - 1);
   }
 
-  private void holdLocked(@NonNull final Pending pending) {
-    held.add(pending);
+  private void holdLocked(@NonNull final PendingCall pending) {
     pending.expiry = scheduler.schedule(holdMillis,
         () -> dropHeld(pending, "no module instance took the call within " + holdMillis + " ms"));
-    int onChannel = 0;
-    for (Pending other : held) {
-      if (other.call.getChannel().equals(pending.call.getChannel())) {
-        onChannel += 1;
-      }
-    }
-    if (onChannel > holdPerChannel) {
-      for (Pending oldest : held) {
-        if (oldest.call.getChannel().equals(pending.call.getChannel())) {
-          dropHeldLocked(oldest,
-              "more than " + holdPerChannel
-                  + " calls waited on the channel; this, the oldest, was dropped");
-          break;
-        }
-      }
+    PendingCall dropped = held.add(pending);
+    if (dropped != null) {
+      answerDropped(dropped, "too many calls waited on the channel; this, the oldest, was dropped");
     }
   }
 
-  private void dropHeld(@NonNull Pending pending, @NonNull String why) {
+  private void dropHeld(@NonNull PendingCall pending, @NonNull String why) {
     synchronized (lock) {
       dropHeldLocked(pending, why);
     }
-    drain();
+    queue.drain();
   }
 
   /** Answers a call that still waits with {@link ChannelErrors#NOT_DELIVERED}; no-op otherwise. */
-  private void dropHeldLocked(@NonNull final Pending pending, @NonNull final String why) {
-    if (!held.remove(pending)) {
-      return;
+  private void dropHeldLocked(@NonNull final PendingCall pending, @NonNull final String why) {
+    if (held.remove(pending)) {
+      answerDropped(pending, why);
     }
-    cancelExpiry(pending);
-    outbox.add(()
+  }
+
+  private void answerDropped(@NonNull final PendingCall pending, @NonNull final String why) {
+    pending.cancelExpiry();
+    queue.post(()
                    -> answerHost(pending.callback,
                        ChannelReply.error(ChannelErrors.NOT_DELIVERED, why, null)));
   }
 
-  private static void cancelExpiry(@NonNull Pending pending) {
-    if (pending.expiry != null) {
-      pending.expiry.cancel();
-      pending.expiry = null;
-    }
-  }
-
-  // -------------------------------------------------------------------------------------------
   // Module to host
 
   /** Sets the handler of the module's method calls on {@code channel}; null removes it. */
@@ -246,7 +218,6 @@ public final class HostChannels {
     }
   }
 
-  // -------------------------------------------------------------------------------------------
   // The module's side
 
   /**
@@ -270,7 +241,7 @@ public final class HostChannels {
       instance.ready = true;
       deliverHeldLocked();
     }
-    drain();
+    queue.drain();
   }
 
   /** Hands the held calls to the current instance when it is ready. */
@@ -279,9 +250,8 @@ public final class HostChannels {
     if (current == null || !current.ready) {
       return;
     }
-    while (!held.isEmpty()) {
-      Pending pending = held.poll();
-      cancelExpiry(pending);
+    for (PendingCall pending = held.poll(); pending != null; pending = held.poll()) {
+      pending.cancelExpiry();
       deliverLocked(pending, current);
     }
   }
@@ -296,48 +266,40 @@ public final class HostChannels {
       // An older instance that is still there (a second React host) takes the calls again.
       instances.remove(instance);
       deliverHeldLocked();
-      Iterator<Pending> calls = delivered.values().iterator();
+      Iterator<PendingCall> calls = delivered.values().iterator();
       while (calls.hasNext()) {
-        final Pending pending = calls.next();
+        final PendingCall pending = calls.next();
         if (pending.instance == instance) {
           calls.remove();
-          outbox.add(new Runnable() {
-            @Override
-            public void run() {
-              answerHost(pending.callback,
-                  ChannelReply.error(ChannelErrors.MODULE_GONE,
-                      "the module instance went away before it replied", null));
-            }
+          queue.post(() -> {
+            answerHost(pending.callback,
+                ChannelReply.error(ChannelErrors.MODULE_GONE,
+                    "the module instance went away before it replied", null));
           });
         }
       }
     }
-    drain();
+    queue.drain();
   }
 
   void reply(@NonNull Instance instance, @NonNull String callId, @Nullable Object wireReply) {
     final ChannelReply reply = Wire.decode(wireReply);
     synchronized (lock) {
-      final Pending pending = delivered.get(callId);
+      final PendingCall pending = delivered.get(callId);
       if (pending == null || pending.instance != instance) {
         // Answered already, never issued, or delivered to another instance.
         return;
       }
       delivered.remove(callId);
-      outbox.add(new Runnable() {
-        @Override
-        public void run() {
-          answerHost(pending.callback, reply);
-        }
-      });
+      queue.post(() -> { answerHost(pending.callback, reply); });
     }
-    drain();
+    queue.drain();
   }
 
   void moduleCall(@NonNull Instance instance, @NonNull final String kind,
       @NonNull final String channel, @NonNull final String method, @Nullable Object wirePayload,
       @NonNull final WireReplyCallback callback) {
-    final Answer answer = new Answer(callback);
+    final ModuleCallAnswer answer = new ModuleCallAnswer(callback, queue);
     final Object handler;
     final boolean gone;
     synchronized (lock) {
@@ -363,41 +325,33 @@ public final class HostChannels {
       answer.settle(ChannelReply.notImplemented());
       return;
     }
-    post(new Runnable() {
-      @Override
-      public void run() {
-        try {
-          if (handler instanceof MethodCallHandler) {
-            ((MethodCallHandler) handler).onMethodCall(new MethodCall(method, value), answer);
-          } else {
-            ((MessageHandler) handler).onMessage(value, answer);
-          }
-        } catch (Exception thrown) {
-          answer.settle(ChannelReply.error(ChannelErrors.ERROR, describe(thrown), null));
+    queue.post(() -> {
+      try {
+        if (handler instanceof MethodCallHandler) {
+          ((MethodCallHandler) handler).onMethodCall(new MethodCall(method, value), answer);
+        } else {
+          ((MessageHandler) handler).onMessage(value, answer);
         }
+      } catch (Exception thrown) {
+        answer.settle(ChannelReply.error(ChannelErrors.ERROR, describe(thrown), null));
       }
     });
-    drain();
+    queue.drain();
   }
 
-  // -------------------------------------------------------------------------------------------
-
-  private void deliverLocked(@NonNull final Pending pending, @NonNull final Instance instance) {
+  private void deliverLocked(@NonNull final PendingCall pending, @NonNull final Instance instance) {
     pending.instance = instance;
     delivered.put(pending.call.getCallId(), pending);
-    outbox.add(new Runnable() {
-      @Override
-      public void run() {
-        try {
-          instance.module.deliver(pending.call);
-        } catch (RuntimeException thrown) {
-          failDelivered(pending, instance, thrown);
-        }
+    queue.post(() -> {
+      try {
+        instance.module.deliver(pending.call);
+      } catch (RuntimeException thrown) {
+        failDelivered(pending, instance, thrown);
       }
     });
   }
 
-  private void failDelivered(@NonNull final Pending pending, @NonNull Instance instance,
+  private void failDelivered(@NonNull final PendingCall pending, @NonNull Instance instance,
       @NonNull RuntimeException thrown) {
     synchronized (lock) {
       if (delivered.get(pending.call.getCallId()) != pending || pending.instance != instance) {
@@ -416,136 +370,10 @@ public final class HostChannels {
     }
   }
 
-  private void post(@NonNull Runnable task) {
-    synchronized (lock) {
-      outbox.add(task);
-    }
-  }
-
-  /**
-   * Runs the queued callbacks in order, outside the lock, on the callback executor. A callback
-   * that calls into the core only queues more work, which runs after it; work queued while a run
-   * is on its way or going is left to that run.
-   */
-  private void drain() {
-    synchronized (lock) {
-      if (draining || scheduled || outbox.isEmpty()) {
-        return;
-      }
-      scheduled = true;
-    }
-    callbacks.execute(this::runOutbox);
-  }
-
-  /**
-   * An exception from a host callback does not stop the others; the first one is rethrown at the
-   * end, since it is the host's own fault.
-   */
-  private void runOutbox() {
-    synchronized (lock) {
-      scheduled = false;
-      if (draining) {
-        return;
-      }
-      draining = true;
-    }
-    RuntimeException first = null;
-    while (true) {
-      Runnable next;
-      synchronized (lock) {
-        next = outbox.poll();
-        if (next == null) {
-          draining = false;
-          break;
-        }
-      }
-      try {
-        next.run();
-      } catch (RuntimeException thrown) {
-        if (first == null) {
-          first = thrown;
-        }
-      }
-    }
-    if (first != null) {
-      throw first;
-    }
-  }
-
   @NonNull
   static String describe(@NonNull Throwable thrown) {
     String message = thrown.getMessage();
     return message != null ? message : thrown.getClass().getName();
-  }
-
-  /** The reply to one module call: the first answer counts, through the module's callback. */
-  private final class Answer implements MethodResult, MessageReply {
-    private final AtomicBoolean answered = new AtomicBoolean();
-    @NonNull private final WireReplyCallback callback;
-
-    Answer(@NonNull WireReplyCallback callback) {
-      this.callback = callback;
-    }
-
-    @Override
-    public void success(@Nullable Object result) {
-      if (!answered.get()) {
-        ChannelReply reply;
-        try {
-          reply = ChannelReply.success(ChannelValues.copy(result, "the reply"));
-        } catch (ChannelValueException refused) {
-          reply = ChannelReply.error(ChannelErrors.INVALID_REPLY, refused.getMessage(), null);
-        }
-        settle(reply);
-      }
-    }
-
-    @Override
-    public void error(@NonNull String code, @Nullable String message, @Nullable Object details) {
-      if (!answered.get()) {
-        // Kotlin callers cannot pass a null code; a Java caller that does still gets an error out.
-        @SuppressWarnings("ConstantConditions")
-        String checkedCode = code != null ? code : ChannelErrors.ERROR;
-        settle(ChannelReply.error(checkedCode, message, Wire.detailsOrNull(details)));
-      }
-    }
-
-    @Override
-    public void notImplemented() {
-      settle(ChannelReply.notImplemented());
-    }
-
-    @Override
-    public void reply(@Nullable Object reply) {
-      success(reply);
-    }
-
-    void settle(@NonNull ChannelReply reply) {
-      if (!answered.compareAndSet(false, true)) {
-        return;
-      }
-      final Map<String, Object> wire = Wire.encode(reply);
-      post(new Runnable() {
-        @Override
-        public void run() {
-          callback.onReply(wire);
-        }
-      });
-      drain();
-    }
-  }
-
-  /** A host call from the moment it is made until it is answered. */
-  private static final class Pending {
-    @NonNull final HostCall call;
-    @Nullable final ReplyCallback callback;
-    @Nullable Instance instance;
-    @Nullable Scheduler.Scheduled expiry;
-
-    Pending(@NonNull HostCall call, @Nullable ReplyCallback callback) {
-      this.call = call;
-      this.callback = callback;
-    }
   }
 
   /** One attached module instance. Its fields are guarded by the core's lock. */
@@ -563,10 +391,7 @@ public final class HostChannels {
   @NonNull
   List<String> pendingCallIds() {
     synchronized (lock) {
-      List<String> ids = new ArrayList<>();
-      for (Pending pending : held) {
-        ids.add(pending.call.getCallId());
-      }
+      List<String> ids = held.ids();
       ids.addAll(delivered.keySet());
       return ids;
     }
