@@ -40,7 +40,7 @@ const testFiles = [
   'src/**/*.test.{ts,tsx}',
   'src/testing/**',
   'src/screen/**/testing.ts',
-  'src/screen/**/*Testing.ts',
+  'src/**/*Testing.ts',
 ];
 
 function layerZones() {

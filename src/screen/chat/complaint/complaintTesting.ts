@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetSettings } from '../../../config/settings';
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
 import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testImagePicker } from '../../../platform/imagePicker/testing';
+import { testSystem } from '../../../platform/system/testing';
 import { animationsDone, openModule, settle } from '../../../testing/module';
+import { clearOverlays } from '../../../testing/overlays';
 
 import type { LocalFile } from '../../../platform/types';
 
@@ -63,5 +66,20 @@ export function tiles(): string[] {
     .map((tile) => String(tile.props.testID).replace('complaint-', ''));
 }
 
-export { clearOverlays } from '../../../testing/overlays';
+/**
+ * Before each test of the form: a fresh host, system, picker and settings, and the shared mocked
+ * `blur` of Jest's TextInput cleared; after each, no overlay left.
+ */
+export function setUpFormTests(blur: jest.Mock): void {
+  beforeEach(() => {
+    testHost.reset();
+    testSystem.reset();
+    testImagePicker.reset();
+    resetSettings();
+    blur.mockClear();
+  });
+  afterEach(clearOverlays);
+}
+
+export { clearOverlays };
 export { animationsDone, openModule, settle };
