@@ -11,6 +11,8 @@ function lintImports(cases: ImportCase[]): string[][] {
     cwd: root,
     input: JSON.stringify(cases),
     encoding: 'utf8',
+    // spawnSync holds Jest's own timers, so the run carries its own limit.
+    timeout: 170_000,
   });
   if (run.status !== 0) {
     throw new Error(`ESLint run failed: ${run.stderr}`);
@@ -53,10 +55,16 @@ const table: [string, string, 'refused' | 'allowed'][] = [
 ];
 
 describe('the layer rule of the lint', () => {
+  const typeOnly: ImportCase = {
+    file: 'src/utils/StringUtils.ts',
+    specifier: '../data/Storage',
+    typeOnly: true,
+  };
   let findings: string[][] = [];
+  // One ESLint run for every case: with the type-aware rules it first builds the projects.
   beforeAll(() => {
-    findings = lintImports(table.map(([file, specifier]) => ({ file, specifier })));
-  });
+    findings = lintImports([...table.map(([file, specifier]) => ({ file, specifier })), typeOnly]);
+  }, 180_000);
 
   it.each(table.map((row, at) => [...row, at] as const))(
     '%s importing %s: %s',
@@ -71,10 +79,7 @@ describe('the layer rule of the lint', () => {
   );
 
   it('refuses a type-only import from above as well, and names both layers', () => {
-    const [found] = lintImports([
-      { file: 'src/utils/StringUtils.ts', specifier: '../data/Storage', typeOnly: true },
-    ]);
-    expect(found).toEqual([
+    expect(findings[table.length]).toEqual([
       expect.stringMatching(/^.*src\/utils \(.*\) may not import src\/data \(storage\)/),
     ]);
   });
