@@ -2,7 +2,7 @@
  * The one step runner of the native checks. A pass is a list of steps that run in one process in
  * their order, sharing what earlier steps made (the codegen output, compiled classes), so each
  * prerequisite runs once. Every step reports one line: `ok   name (1.2 s): summary` or
- * `FAIL name: why`; scripts/test-all.mjs counts each line as one check.
+ * `FAIL name: why`; scripts/test-all.ts counts each line as one check.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
