@@ -72,6 +72,12 @@ function layerZones() {
   return zones;
 }
 
+const askThePlatform = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Ask the platform adapter: system.os() and system.features() from src/platform/system.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -140,19 +146,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform'],
-              message:
-                'Ask the platform adapter: system.os() and system.features() from src/platform/system.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [askThePlatform] }],
       'no-restricted-properties': [
         'error',
         ...['OS', 'select', 'Version', 'constants'].map((property) => ({
@@ -161,6 +155,27 @@ export default tseslint.config(
           message:
             'Ask the platform adapter: system.os() and system.features() from src/platform/system.',
         })),
+      ],
+    },
+  },
+  {
+    // Each tool picks a service's file by its own platform suffixes; a test that wants another
+    // adapter than its tool's names the file itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [askThePlatform],
+          patterns: [
+            {
+              regex: '(^|/)platform/(?!web/)[^/]+/',
+              message:
+                'Import a platform service by its folder (../platform/files), not one of its files.',
+            },
+          ],
+        },
       ],
     },
   },

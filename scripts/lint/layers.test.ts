@@ -40,6 +40,9 @@ const table: [string, string, 'refused' | 'allowed'][] = [
   ['src/screen/chat/ChatDetailsScreen.tsx', '../publish/PublishServicePhoneScreen', 'refused'],
   ['src/screen/publish/PublishServicePhoneScreen.tsx', '../../testing/module', 'refused'],
   ['src/screen/chat/ChatDetailsScreen.tsx', '../profile/settings/testing', 'refused'],
+  // A platform service by one of its files instead of its folder.
+  ['src/utils/MediaUtils.ts', '../platform/imageCodec/index.native', 'refused'],
+  ['src/app/main.ts', '../platform/system/testing', 'refused'],
   // Downward, and within a layer.
   ['src/api/HttpClient.ts', '../widgets/toast/Toast', 'allowed'],
   ['src/common/AppManager.ts', '../api/endpoints/Api', 'allowed'],
@@ -52,9 +55,10 @@ const table: [string, string, 'refused' | 'allowed'][] = [
   // Tests sit above everything.
   ['src/widgets/pressFeedback.test.tsx', '../app/Application', 'allowed'],
   ['src/utils/ciphers.test.ts', '../data/Storage', 'allowed'],
+  ['src/utils/MediaUtils.test.ts', '../platform/imageCodec/testing', 'allowed'],
 ];
 
-describe('the layer rule of the lint', () => {
+describe('the import rules of the lint', () => {
   const typeOnly: ImportCase = {
     file: 'src/utils/StringUtils.ts',
     specifier: '../data/Storage',

@@ -1,11 +1,11 @@
 // Lints one import line as if it stood in a given file of the repository, with the project's own
-// ESLint configuration, and prints the layer rule's findings as JSON: one list of messages per
+// ESLint configuration, and prints what the import rules found as JSON: one list of messages per
 // case. Run with `node --import tsx`; the cases come as JSON on stdin.
 import { ESLint } from 'eslint';
 
 export type ImportCase = { file: string; specifier: string; typeOnly?: boolean };
 
-const rule = 'import-x/no-restricted-paths';
+const rules = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
 
 async function readStdin(): Promise<string> {
   let text = '';
@@ -26,7 +26,9 @@ async function main(): Promise<void> {
       : `import '${specifier}';\n`;
     const [result] = await eslint.lintText(code, { filePath: file });
     findings.push(
-      (result?.messages ?? []).filter((message) => message.ruleId === rule).map((m) => m.message),
+      (result?.messages ?? [])
+        .filter((message) => rules.has(message.ruleId ?? ''))
+        .map((m) => m.message),
     );
   }
   process.stdout.write(JSON.stringify(findings));
