@@ -12,7 +12,6 @@ import com.example.carservice.host.core.HostChannels;
 import com.example.carservice.host.core.MessageHandler;
 import com.example.carservice.host.core.MethodCallHandler;
 import com.example.carservice.host.core.ReplyCallback;
-import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.BaseJavaModule;
 import com.facebook.react.bridge.Callback;
 import com.facebook.react.bridge.CxxCallbackImpl;
@@ -20,8 +19,6 @@ import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.UiThreadUtil;
-import com.facebook.react.bridge.WritableArray;
-import com.facebook.react.bridge.WritableMap;
 import com.google.gson.Gson;
 import com.google.gson.GsonBuilder;
 import com.google.gson.JsonElement;
@@ -33,10 +30,8 @@ import java.io.PrintStream;
 import java.lang.reflect.Constructor;
 import java.lang.reflect.Method;
 import java.nio.charset.StandardCharsets;
-import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
 
 /**
@@ -114,14 +109,15 @@ public final class PipeHarness {
         return;
       case "invokeMethod":
         module(instance).invokeMethod(text(command, "channel"), text(command, "method"),
-            readable(command.get("args")), promise(instance, command.get("id").getAsInt()));
+            JsonValues.readable(command.get("args")),
+            promise(instance, command.get("id").getAsInt()));
         return;
       case "send":
-        module(instance).send(text(command, "channel"), readable(command.get("message")),
+        module(instance).send(text(command, "channel"), JsonValues.readable(command.get("message")),
             promise(instance, command.get("id").getAsInt()));
         return;
       case "reply":
-        module(instance).reply(text(command, "callId"), readable(command.get("reply")));
+        module(instance).reply(text(command, "callId"), JsonValues.readable(command.get("reply")));
         return;
       case "ready":
         module(instance).ready();
@@ -185,10 +181,10 @@ public final class PipeHarness {
         return;
       case "host.invokeMethod":
         core.invokeMethod(text(command, "channel"), text(command, "method"),
-            plain(command.get("args")), replyTo(tag));
+            JsonValues.plain(command.get("args")), replyTo(tag));
         return;
       case "host.send":
-        core.send(text(command, "channel"), plain(command.get("message")), replyTo(tag));
+        core.send(text(command, "channel"), JsonValues.plain(command.get("message")), replyTo(tag));
         return;
       case "host.setMethodHandler": {
         final String channel = text(command, "channel");
@@ -202,13 +198,13 @@ public final class PipeHarness {
           write(handled);
           JsonObject reply = answer.getAsJsonObject();
           if (reply.has("success")) {
-            result.success(plain(reply.get("success")));
+            result.success(JsonValues.plain(reply.get("success")));
           } else if (reply.has("error")) {
             JsonObject error = reply.getAsJsonObject("error");
             result.error(text(error, "code"),
                 error.has("message") && !error.get("message").isJsonNull() ? text(error, "message")
                                                                            : null,
-                plain(error.get("details")));
+                JsonValues.plain(error.get("details")));
           } else {
             result.notImplemented();
           }
@@ -225,7 +221,7 @@ public final class PipeHarness {
           handled.put("kind", "message");
           handled.put("value", message);
           write(handled);
-          reply.reply(plain(answer.getAsJsonObject().get("success")));
+          reply.reply(JsonValues.plain(answer.getAsJsonObject().get("success")));
         };
         core.setMessageHandler(channel, handler);
         return;
@@ -350,84 +346,5 @@ public final class PipeHarness {
 
   private static String text(JsonObject object, String key) {
     return object.get(key).getAsString();
-  }
-
-  /**
-   * Plain Java values from JSON, as a host would have them: whole numbers as Long (so 2^53 + 1
-   * stays exact until the core makes it a double), other numbers as Double.
-   */
-  static Object plain(JsonElement json) {
-    if (json == null || json.isJsonNull()) {
-      return null;
-    }
-    if (json.isJsonPrimitive()) {
-      if (json.getAsJsonPrimitive().isBoolean()) {
-        return json.getAsBoolean();
-      }
-      if (json.getAsJsonPrimitive().isNumber()) {
-        String number = json.getAsString();
-        return number.matches("-?\\d+") ? (Object) Long.parseLong(number)
-                                        : (Object) json.getAsDouble();
-      }
-      return json.getAsString();
-    }
-    if (json.isJsonArray()) {
-      List<Object> list = new ArrayList<>();
-      for (JsonElement item : json.getAsJsonArray()) {
-        list.add(plain(item));
-      }
-      return list;
-    }
-    Map<String, Object> map = new LinkedHashMap<>();
-    for (Map.Entry<String, JsonElement> entry : json.getAsJsonObject().entrySet()) {
-      map.put(entry.getKey(), plain(entry.getValue()));
-    }
-    return map;
-  }
-
-  /** What React Native hands a module: JavaScript's object as a ReadableMap, numbers as doubles. */
-  static ReadableMap readable(JsonElement json) {
-    WritableMap map = Arguments.createMap();
-    if (json == null || !json.isJsonObject()) {
-      return map;
-    }
-    for (Map.Entry<String, JsonElement> entry : json.getAsJsonObject().entrySet()) {
-      JsonElement value = entry.getValue();
-      String key = entry.getKey();
-      if (value.isJsonNull()) {
-        map.putNull(key);
-      } else if (value.isJsonObject()) {
-        map.putMap(key, readable(value));
-      } else if (value.isJsonArray()) {
-        map.putArray(key, readableArray(value));
-      } else if (value.getAsJsonPrimitive().isBoolean()) {
-        map.putBoolean(key, value.getAsBoolean());
-      } else if (value.getAsJsonPrimitive().isNumber()) {
-        map.putDouble(key, value.getAsDouble());
-      } else {
-        map.putString(key, value.getAsString());
-      }
-    }
-    return map;
-  }
-
-  private static WritableArray readableArray(JsonElement json) {
-    WritableArray array = Arguments.createArray();
-    for (JsonElement value : json.getAsJsonArray()) {
-      if (value.isJsonNull()) {
-        array.pushNull();
-      } else if (value.isJsonObject()) {
-        array.pushMap(readable(value));
-      } else if (value.isJsonArray()) {
-        array.pushArray(readableArray(value));
-      } else if (value.getAsJsonPrimitive().isBoolean()) {
-        array.pushBoolean(value.getAsBoolean());
-      } else if (value.getAsJsonPrimitive().isNumber()) {
-        array.pushDouble(value.getAsDouble());
-      } else {
-        array.pushString(value.getAsString());
-      }
-    }
-    return array;
   }
 }
