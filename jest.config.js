@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'module',
       preset: '@react-native/jest-preset',
-      roots: ['<rootDir>/src', '<rootDir>/jest'],
+      roots: ['<rootDir>/src', '<rootDir>/jest', '<rootDir>/web'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],

@@ -45,7 +45,10 @@ export type Harness = {
   service: DevService;
   browser: Browser;
   /** A new demo host page, settings of the development service already handed over. */
-  newHost(platform?: HostPlatform): Promise<HostPage>;
+  newHost(
+    platform?: HostPlatform,
+    options?: { viewport?: { width: number; height: number } },
+  ): Promise<HostPage>;
   close(): Promise<void>;
 };
 
@@ -99,9 +102,9 @@ export async function startHarness(): Promise<Harness> {
   return {
     service,
     browser,
-    async newHost(platform = 'ios') {
+    async newHost(platform = 'ios', { viewport = { width: 1280, height: 900 } } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 1280, height: 900 },
+        viewport,
         hasTouch: true,
         locale: 'zh-CN',
       });

@@ -5,6 +5,7 @@ import {
   type ChannelLogEntry,
   type ScriptedReply,
 } from './hostBridge';
+import { redactRouteName } from './redaction';
 import { defaultSettings } from '../../src/config/settings';
 import { launchConfigFragment } from '../../src/platform/web/launchConfig';
 
@@ -28,6 +29,12 @@ export type DemoHost = {
    * did not load before it is ready, or when it is not ready within 10 s.
    */
   open(route: string): Promise<void>;
+  /**
+   * Opens the last opened route name again (with the current look, network and settings) and
+   * sends the new frame, as soon as it takes calls, the last call of each channel and method
+   * that the host made to the frame before.
+   */
+  reopen(): Promise<void>;
   setPlatform(platform: HostPlatform): void;
   /**
    * Switches the imitated network at once, in the open module too; later opens and reloads of
@@ -44,7 +51,10 @@ export type DemoHost = {
   setSettings(settings: Record<string, unknown>): void;
   /** The full channel name for a screen suffix, with the prefix the module is opened with. */
   channel(suffix: string): string;
-  /** Calls `method` on a module channel. */
+  /**
+   * Calls `method` on a module channel. A call made while the frame is starting waits for it;
+   * with no frame open, or one that did not start, it is answered with the error `closed`.
+   */
   invokeMethod(channel: string, method: string, args?: unknown): Promise<CallResult>;
   /** Sends a message on a module message channel. */
   sendMessage(channel: string, message: unknown): Promise<CallResult>;
@@ -94,6 +104,9 @@ export function createDemoHost({
   let network: HostNetwork = 'wifi';
   let settings: Record<string, unknown> = {};
   let launches = 0;
+  let openedRoute: string | undefined;
+  // The host's calls to the open frame, the last one of each channel and method, for reopen().
+  let sentToFrame = new Map<string, () => Promise<CallResult>>();
   const log: LogEntry[] = [];
   let watchers: { predicate: (entry: LogEntry) => boolean; resolve: (entry: LogEntry) => void }[] =
     [];
@@ -116,8 +129,12 @@ export function createDemoHost({
     ]
       .filter((part) => part !== '')
       .join(' ');
+    // Only the list scrolls to its newest entry; the page stays where the reader left it.
+    const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4;
     logList.append(item);
-    item.scrollIntoView({ block: 'end' });
+    if (atEnd) {
+      logList.scrollTop = logList.scrollHeight;
+    }
     const matched = watchers.filter((watcher) => safeTest(watcher.predicate, full));
     watchers = watchers.filter((watcher) => !matched.includes(watcher));
     matched.forEach((watcher) => watcher.resolve(full));
@@ -130,16 +147,29 @@ export function createDemoHost({
       ? settings.channelPrefix
       : defaultSettings.channelPrefix;
 
-  return {
+  const remembered = (key: string, call: () => Promise<CallResult>) => {
+    sentToFrame.delete(key);
+    sentToFrame.set(key, call);
+    return call();
+  };
+
+  const host: DemoHost = {
     async open(route) {
       const config = { platform, initialRoute: route, settings, network };
-      append({ direction: 'host', kind: 'open', detail: { route, platform, network } });
+      append({
+        direction: 'host',
+        kind: 'open',
+        detail: { route: redactRouteName(route), platform, network },
+      });
       onOpen?.(route);
+      openedRoute = route;
+      sentToFrame = new Map();
       bridge.frameClosing();
       const started = bridge.whenReady();
       // Settled by the race below; until then a start-up failure must not count as unhandled.
       started.catch(() => undefined);
       launches += 1;
+      const launch = launches;
       // The query only makes each open a new page load; the launch travels in the fragment.
       const page = `module.html?launch=${launches}`;
       const loaded = new Promise<void>((resolve) => {
@@ -174,9 +204,30 @@ export function createDemoHost({
             );
           }),
         ]);
+      } catch (error) {
+        // A later open has taken the frame over: the calls waiting now are that one's.
+        if (launch === launches) {
+          bridge.frameFailed(error instanceof Error ? error.message : String(error));
+        }
+        throw error;
       } finally {
         clearTimeout(timer);
       }
+    },
+    reopen() {
+      if (openedRoute === undefined) {
+        return Promise.reject(new Error('no route has been opened yet'));
+      }
+      const calls = [...sentToFrame];
+      const opened = host.open(openedRoute);
+      if (calls.length) {
+        append({ direction: 'host', kind: 'resend', detail: { calls: calls.length } });
+      }
+      // Made at once, so they wait for the new frame as a native host's early calls do.
+      for (const [key, call] of calls) {
+        void remembered(key, call);
+      }
+      return opened;
     },
     setPlatform(next) {
       platform = next;
@@ -214,10 +265,10 @@ export function createDemoHost({
       return `${prefix()}.${suffix}`;
     },
     invokeMethod(channel, method, args) {
-      return bridge.invokeMethod(channel, method, args);
+      return remembered(`${channel}\n${method}`, () => bridge.invokeMethod(channel, method, args));
     },
     sendMessage(channel, message) {
-      return bridge.sendMessage(channel, message);
+      return remembered(`${channel}\n`, () => bridge.sendMessage(channel, message));
     },
     setReply(channel, method, reply) {
       const checked = reply === null ? null : toScriptedReply(reply);
@@ -261,6 +312,7 @@ export function createDemoHost({
       });
     },
   };
+  return host;
 }
 
 type TimedNavigation = PerformanceEntry & { responseStatus?: number };

@@ -102,7 +102,12 @@ export function createHostBridge({ frameWindow, log }: Options) {
   const replies = new Map<string, ScriptedReply>();
   const pending = new Map<MessageId, Pending>();
   let nextId = 1;
-  let ready = false;
+  // 'closed': no frame takes calls (none opened yet, or the last one did not start); 'starting':
+  // a frame is loading, and calls made meanwhile wait for its ready report, as a native host's
+  // early calls wait for the module; 'ready': calls go out at once.
+  let state: 'closed' | 'starting' | 'ready' = 'closed';
+  let held: { id: MessageId; message: HostChannelMessage }[] = [];
+  let heldNetwork: 'wifi' | 'mobile' | 'none' | undefined;
   let readyWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   const post = (
@@ -114,6 +119,30 @@ export function createHostBridge({ frameWindow, log }: Options) {
     }
     target.postMessage(message, origin);
     return true;
+  };
+
+  const closedReply = (message: string): CallResult => ({
+    error: { code: 'closed', message, details: null },
+  });
+
+  /** Posts a call; answers it at once when it cannot be posted. */
+  const deliver = (id: MessageId, message: HostChannelMessage) => {
+    let posted = false;
+    let failure = 'no module frame is open';
+    try {
+      posted = post(message);
+    } catch (error) {
+      failure = String(error);
+    }
+    if (!posted) {
+      const call = pending.get(id);
+      pending.delete(id);
+      call?.resolve(
+        failure === 'no module frame is open'
+          ? closedReply(failure)
+          : { error: { code: 'error', message: failure, details: null } },
+      );
+    }
   };
 
   const answerModule = (message: HostChannelMessage & { id: MessageId; channel: string }) => {
@@ -158,7 +187,7 @@ export function createHostBridge({ frameWindow, log }: Options) {
     if (moduleError !== undefined) {
       log({ direction: 'host', kind: 'moduleError', detail: { message: moduleError } });
       // Before it is ready the error is why the module did not start.
-      if (!ready) {
+      if (state !== 'ready') {
         const waiters = readyWaiters;
         readyWaiters = [];
         waiters.forEach((waiter) =>
@@ -173,11 +202,18 @@ export function createHostBridge({ frameWindow, log }: Options) {
     }
     switch (message.type) {
       case HostMessageType.ready: {
-        ready = true;
+        state = 'ready';
         log({ direction: 'host', kind: 'ready', detail: null });
         const waiters = readyWaiters;
         readyWaiters = [];
         waiters.forEach((waiter) => waiter.resolve());
+        if (heldNetwork !== undefined) {
+          post({ type: 'demoHost:network', network: heldNetwork });
+          heldNetwork = undefined;
+        }
+        const calls = held;
+        held = [];
+        calls.forEach(({ id, message: call }) => deliver(id, call));
         return;
       }
       case HostMessageType.invoke:
@@ -227,43 +263,56 @@ export function createHostBridge({ frameWindow, log }: Options) {
       detail,
     });
     return new Promise((resolve) => {
-      pending.set(id, { channel, method, resolve });
-      let posted = false;
-      try {
-        posted = post(build(id));
-      } catch (error) {
-        pending.delete(id);
-        resolve({ error: { code: 'error', message: String(error), details: null } });
+      if (state === 'closed') {
+        resolve(closedReply('no module frame is open'));
         return;
       }
-      if (!posted) {
-        pending.delete(id);
-        resolve({ error: { code: 'closed', message: 'no module frame is open', details: null } });
+      pending.set(id, { channel, method, resolve });
+      if (state === 'starting') {
+        held.push({ id, message: build(id) });
+      } else {
+        deliver(id, build(id));
       }
     });
   };
 
   return {
     get ready() {
-      return ready;
+      return state === 'ready';
     },
     /**
      * Resolves with the next (or current) ready report of the module frame; rejects when the
      * frame reports an error before it.
      */
     whenReady(): Promise<void> {
-      return ready
+      return state === 'ready'
         ? Promise.resolve()
         : new Promise((resolve, reject) => readyWaiters.push({ resolve, reject }));
     },
-    /** The frame is about to load a new page: calls in flight will never be answered. */
+    /**
+     * The frame is about to load a new page: calls in flight there will never be answered; calls
+     * from now on wait for the new page. Calls that were waiting already keep waiting.
+     */
     frameClosing(): void {
-      ready = false;
+      state = 'starting';
+      const waiting = new Set(held.map((call) => call.id));
       for (const [id, call] of pending) {
+        if (!waiting.has(id)) {
+          pending.delete(id);
+          call.resolve(closedReply('the module frame was reloaded'));
+        }
+      }
+    },
+    /** The new page did not start: the calls that waited for it are answered with the reason. */
+    frameFailed(reason: string): void {
+      state = 'closed';
+      heldNetwork = undefined;
+      const calls = held;
+      held = [];
+      for (const { id } of calls) {
+        const call = pending.get(id);
         pending.delete(id);
-        call.resolve({
-          error: { code: 'closed', message: 'the module frame was reloaded', details: null },
-        });
+        call?.resolve(closedReply(`the module frame did not start: ${reason}`));
       }
     },
     invokeMethod(channel: string, method: string, args?: unknown): Promise<CallResult> {
@@ -303,8 +352,12 @@ export function createHostBridge({ frameWindow, log }: Options) {
     systemBack(): boolean {
       return post({ type: 'demoHost:systemBack' });
     },
-    /** Switches the network the module frame sees. */
+    /** Switches the network the module frame sees (a frame still starting, once it is ready). */
     setNetwork(network: 'wifi' | 'mobile' | 'none'): boolean {
+      if (state === 'starting') {
+        heldNetwork = network;
+        return true;
+      }
       return post({ type: 'demoHost:network', network });
     },
   };

@@ -6,16 +6,23 @@ import {
 } from './demoHost';
 import { callTargets } from './examplePayloads';
 import { toScriptedReply } from './hostBridge';
+import { fitPhoneToWindow } from './phoneFit';
 import { ChannelSuffix } from '../../src/host/contract';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 const replyList = byId<HTMLUListElement>('reply-list');
+let opened = false;
+
+fitPhoneToWindow(byId<HTMLElement>('phone-slot'), byId<HTMLElement>('phone-frame'));
 
 const host = createDemoHost({
   frame: byId<HTMLIFrameElement>('module-frame'),
   logList: byId<HTMLOListElement>('log-list'),
-  onOpen: (route) => offerExample(route),
+  onOpen: (route) => {
+    opened = true;
+    offerExample(route);
+  },
   onRepliesChanged: (replies) => renderReplies(replies),
   onEnvironmentChanged: ({ network, outage }) => {
     showNetwork(network);
@@ -83,11 +90,16 @@ for (const example of examples) {
   presets.append(button);
 }
 
+// The other look reloads the open screen and hands it again what the host had sent it.
 for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) {
   radio.addEventListener('change', () => {
     if (radio.checked) {
       host.setPlatform(radio.value === 'android' ? 'android' : 'ios');
-      openRoute(routeInput.value);
+      if (opened) {
+        host.reopen().catch((error: unknown) => showResult(callResult, String(error), true));
+      } else {
+        openRoute(routeInput.value);
+      }
     }
   });
 }
