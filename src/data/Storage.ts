@@ -43,4 +43,9 @@ export class Storage {
     const { AESUtil } = await loadCiphers();
     return preferences.setItem(key, AESUtil.encrypt(value));
   }
+
+  /** Forgets the value under `key`; failures of the store reach the caller. */
+  async remove(key: string): Promise<void> {
+    await preferences.removeItem(key);
+  }
 }

@@ -84,6 +84,8 @@ export interface PreferenceService {
   getItem(key: string): Promise<string | null>;
   /** Resolves with whether the store reports the write as done. */
   setItem(key: string, value: string): Promise<boolean>;
+  /** Forgets the key; resolves also when there was nothing under it. */
+  removeItem(key: string): Promise<void>;
 }
 
 /** Device and package facts. A member the platform does not report reads as "". */
@@ -154,6 +156,8 @@ export interface FileService {
   readForUpload(path: string): Promise<UploadFile>;
   /** Deletes the file at an absolute path; resolves also when there was none. */
   remove(path: string): Promise<void>;
+  /** Whether a file is at the absolute path (false also when it cannot be told). */
+  exists(path: string): Promise<boolean>;
 }
 
 /**

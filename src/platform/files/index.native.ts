@@ -22,4 +22,5 @@ export const files: FileService = {
       await deviceFiles.unlink(path);
     }
   },
+  exists: (path) => deviceFiles.exists(path).catch(() => false),
 };

@@ -19,4 +19,5 @@ export const files: FileService = {
   remove: async (path) => {
     webFileStore.delete(path);
   },
+  exists: async (path) => webFileStore.get(path) !== undefined,
 };

@@ -33,4 +33,9 @@ export const files: FileService = {
     testFiles.removals.push(path);
     await fsp.rm(path, { force: true });
   },
+  exists: async (path) =>
+    fsp.stat(path).then(
+      (info) => info.isFile(),
+      () => false,
+    ),
 };

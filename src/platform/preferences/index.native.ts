@@ -15,4 +15,5 @@ export const preferences: PreferenceService = {
       return false;
     }
   },
+  removeItem: (key) => AsyncStorage.removeItem(KEY_PREFIX + key),
 };

@@ -14,4 +14,7 @@ export const preferences: PreferenceService = {
       return false;
     }
   },
+  removeItem: async (key) => {
+    window.localStorage.removeItem(KEY_PREFIX + key);
+  },
 };

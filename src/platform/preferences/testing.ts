@@ -43,4 +43,10 @@ export const preferences: PreferenceService = {
     }
     return testPreferences.writeResult;
   },
+  removeItem: async (key) => {
+    if (testPreferences.failing) {
+      throw new Error('preference store unavailable');
+    }
+    entries.delete(key);
+  },
 };

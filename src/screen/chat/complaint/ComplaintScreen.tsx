@@ -5,12 +5,13 @@ import { requestSubmitForm, type ComplaintFormState } from './complaintSubmissio
 import { CONTENT_MAX_LENGTH, ContentField } from './ContentField';
 import { ADD_PHOTO_LABEL, EvidenceGrid } from './EvidenceGrid';
 import { EvidenceLayout, evidenceSelectorHeight, initialEvidenceSizes } from './evidenceLayout';
-import { PhotoSource, pickFailureMessage } from './pickMessages';
+import { PhotoSource } from './pickMessages';
+import { pickPhoto } from './pickPhoto';
+import { useComplaintDraft } from './useComplaintDraft';
 import { Constants } from '../../../common/Constants';
 import { ImageType, type ImageBrowserItem } from '../../../models/ImageBrowserItem';
 import { useRouter } from '../../../navigation/navigation';
 import { RouteNames } from '../../../navigation/routeNames';
-import { imagePicker } from '../../../platform/imagePicker';
 import { StringUtils } from '../../../utils/StringUtils';
 import { limitTyped } from '../../../utils/textLimit';
 import { Button } from '../../../widgets/Button';
@@ -75,6 +76,7 @@ async function _requestSubmitForm(
   form: ComplaintFormState,
   presence: Presence,
   showSuccess: () => Promise<unknown>,
+  onFiled: () => void,
 ): Promise<void> {
   let successShown: Promise<unknown> | undefined;
   try {
@@ -83,7 +85,7 @@ async function _requestSubmitForm(
       () => {
         successShown = showSuccess();
       },
-      { formShown: () => presence.onScreen },
+      { formShown: () => presence.onScreen, onFiled },
     );
   } catch {
     // A run that fails on its way has taken its loading box with it; the form stays as it was.
@@ -121,11 +123,31 @@ export function ComplaintScreen({ arguments: args }: Props) {
   const gate = useActivationGate();
   const presence = useRef<Presence>({ onScreen: true }).current;
 
+  const draft = useComplaintDraft(parties, form, (restored) =>
+    setForm((state) =>
+      state.selectedIndex !== NONE_SELECTED || state.contentText !== '' || state.images.length > 0
+        ? state
+        : {
+            ...state,
+            selectedIndex: restored.selectedIndex,
+            showContent: restored.selectedIndex === OTHER_INDEX,
+            contentText: restored.contentText,
+            images: restored.images,
+            selectorHeight: evidenceSelectorHeight(state.imageSize, restored.images.length),
+          },
+    ),
+  );
+
   const leave = useCallback(() => {
     presence.onScreen = false;
   }, [presence]);
-  // While the loading box is up the form stays, whichever way back the customer takes.
-  useLeaveHeldWhileLoading(leave);
+  // While the loading box is up the form stays, whichever way back the customer takes. Leaving
+  // on purpose drops the draft; the form's going with its view (the host closed it, the system
+  // ended the activity behind the camera) keeps it.
+  useLeaveHeldWhileLoading(() => {
+    leave();
+    draft.drop();
+  });
   // Also when the whole module goes (the host closes it).
   useEffect(() => {
     presence.onScreen = true;
@@ -175,20 +197,8 @@ export function ComplaintScreen({ arguments: args }: Props) {
     });
   };
 
-  const pick = (source: PhotoSource): Promise<void> =>
-    (source === PhotoSource.camera ? imagePicker.takePhoto() : imagePicker.pickFromLibrary()).then(
-      (file) => {
-        if (file !== undefined) {
-          addImage(file);
-        }
-      },
-      (error: unknown) => {
-        // No photo although the customer did not cancel: say why; the form stays as it was.
-        if (presence.onScreen) {
-          void Toast.showError(pickFailureMessage(error, source));
-        }
-      },
-    );
+  const pick = (source: PhotoSource) =>
+    pickPhoto(source, { draft, onScreen: () => presence.onScreen, addImage });
 
   /**
    * The sheet, then the pick its entry asked for: one of each until the picker has answered or
@@ -259,6 +269,7 @@ export function ComplaintScreen({ arguments: args }: Props) {
         },
         presence,
         () => router.pushNamed(RouteNames.complaintSuccess),
+        () => draft.drop(),
       );
     });
   };

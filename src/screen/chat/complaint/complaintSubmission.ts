@@ -37,6 +37,8 @@ export type SubmissionOptions = {
    * page the customer is on now. Without it, the form counts as shown.
    */
   formShown?: () => boolean;
+  /** Runs when the service has taken the complaint, whether the form is still shown or not. */
+  onFiled?: () => void;
 };
 
 /** What a run shows; each outcome is shown only while its form is. */
@@ -54,6 +56,7 @@ function outcomeOf(onRecorded: () => void, options: SubmissionOptions): Outcome 
       }
     },
     recorded() {
+      options.onFiled?.();
       if (formShown()) {
         onRecorded();
       }

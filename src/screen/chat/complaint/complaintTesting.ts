@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DRAFT_KEY } from './complaintDraft';
 import { resetSettings } from '../../../config/settings';
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
 import { RouteNames } from '../../../navigation/routeNames';
 import { testHost } from '../../../platform/hostChannel/testing';
 import { testImagePicker } from '../../../platform/imagePicker/testing';
+import { preferences } from '../../../platform/preferences';
 import { testSystem } from '../../../platform/system/testing';
 import { animationsDone, openModule, settle } from '../../../testing/module';
 import { clearOverlays } from '../../../testing/overlays';
@@ -18,10 +20,17 @@ export const CHAT_CHANNEL = channelName(ChannelSuffix.chatDetails);
 
 export const photo = (n: number): LocalFile => ({ path: `/data/photos/IMG_${n}.jpg` });
 
-/** Opens the form the usual way: the chat details screen, its data, then "举报投诉". */
+/**
+ * Opens the form the usual way: the chat details screen, its data, then "举报投诉". A draft that
+ * an earlier test left is forgotten first, unless `keepDraft` says otherwise.
+ */
 export async function openComplaint(
   data: Record<string, unknown> = { messenger: 'shop-im-7', username: '张三' },
+  { keepDraft = false } = {},
 ): Promise<void> {
+  if (!keepDraft) {
+    await preferences.removeItem(DRAFT_KEY);
+  }
   await openModule(RouteNames.chatDetails);
   await screen.findByTestId('chat-details-screen');
   await act(async () => {

@@ -15,7 +15,14 @@ export const PickMessage = Object.freeze({
   unreadable: '无法读取这张照片，请重新添加',
   cameraFailed: '无法打开相机，请稍后再试',
   libraryFailed: '无法打开相册，请稍后再试',
+  lostCamera: '上次拍的照片未能保存，请重新拍照',
+  lostLibrary: '上次选的照片未能添加，请重新选择',
 });
+
+/** What the form says when it comes back without the photo a pick was bringing. */
+export function lostPickMessage(source: PhotoSource): string {
+  return source === PhotoSource.camera ? PickMessage.lostCamera : PickMessage.lostLibrary;
+}
 
 /** The message for a failed pick from `source`; anything but a `PickError` counts as failed. */
 export function pickFailureMessage(error: unknown, source: PhotoSource): string {
