@@ -5,9 +5,21 @@
  * complete within `receiveTimeout`. One overall XHR `timeout` would also cut off slow uploads, so
  * none is set.
  *
+ * "Once the body has gone" is the last upload progress the platform reports, the latest moment
+ * any of them shows: on Android when OkHttp has taken the last byte into its socket's buffer
+ * (React Native's ProgressRequestBody), on iOS when NSURLSession has written it to the socket
+ * (didSendBodyData), in a browser at the upload's load event. Bytes still in the system's send
+ * buffer then are sent within the reply limit; a body that the HTTP stack sends again (OkHttp
+ * retries on a fresh connection) shows progress from the start again, and the reply limit waits
+ * for its end anew.
+ *
  * XHR shows a connection only indirectly: by upload progress (browsers, React Native) or by the
  * reply's headers. Where neither comes (an XHR that reports upload progress only with the reply),
  * the connect limit is what bounds the wait for the reply.
+ *
+ * Requests go without the cookies of the app's shared store (`withCredentials` off: React
+ * Native then sends none and keeps none; a browser sends a cross-origin request without them):
+ * the service identifies its caller by the request headers alone.
  */
 
 export type TransportRequest = {
@@ -90,6 +102,11 @@ export function sendRequest(request: TransportRequest): Promise<TransportReply> 
       clearTimeout(connectTimer);
       connectTimer = undefined;
     };
+    let headersArrived = false;
+    const stopReceiveTimer = () => {
+      clearTimeout(receiveTimer);
+      receiveTimer = undefined;
+    };
     const startReceiveTimer = () => {
       if (receiveTimer === undefined && !settled) {
         receiveTimer = setTimeout(
@@ -107,6 +124,7 @@ export function sendRequest(request: TransportRequest): Promise<TransportReply> 
 
     xhr.open(request.method, request.url, true);
     xhr.responseType = 'text';
+    xhr.withCredentials = false;
     for (const [name, value] of request.headers) {
       xhr.setRequestHeader(name, value);
     }
@@ -114,6 +132,7 @@ export function sendRequest(request: TransportRequest): Promise<TransportReply> 
     xhr.onreadystatechange = () => {
       // Headers have arrived: the connection is up and the body has certainly been sent.
       if (xhr.readyState >= 2) {
+        headersArrived = true;
         connected();
         startReceiveTimer();
       }
@@ -145,8 +164,14 @@ export function sendRequest(request: TransportRequest): Promise<TransportReply> 
     if (upload) {
       // Progress means bytes are leaving, so the connection is up; the reply limit starts once
       // the whole body has gone (React Native reports that only as progress reaching the total).
+      let sentBefore = 0;
       upload.addEventListener('progress', (event: ProgressEvent) => {
         connected();
+        if (event.loaded < sentBefore && !headersArrived) {
+          // The body is being sent again: the limit is for the reply to the last sending.
+          stopReceiveTimer();
+        }
+        sentBefore = event.loaded;
         if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) {
           startReceiveTimer();
         }
