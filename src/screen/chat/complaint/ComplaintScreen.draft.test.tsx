@@ -200,6 +200,8 @@ describe('the complaint form across the end of its process', () => {
     await openComplaint(SHOP, { keepDraft: true });
 
     await waitFor(() => expect(Toast.current?.text).toBe(PickMessage.lostCamera));
+    // The box hides the page from queries until it has gone.
+    await waitFor(() => expect(Toast.current).toBeUndefined(), { timeout: 5000 });
     expect(tiles()).toEqual(['photo-0', 'add-photo']);
     expect(screen.getByTestId('complaint-type-2')).toBeChecked();
   });

@@ -37,7 +37,8 @@ export async function openComplaint(
     await testHost.callModule(CHAT_CHANNEL, 'setData', data);
   });
   await fireEvent.press(screen.getByRole('button', { name: '举报投诉' }));
-  await screen.findByTestId('complaint-screen');
+  // A box the form shows as it opens (a restored draft's message) hides the page beneath it.
+  await screen.findByTestId('complaint-screen', { includeHiddenElements: true });
   await animationsDone();
 }
 
