@@ -21,9 +21,14 @@ module.exports = {
     : {}),
   resolver: {
     ...projectConfig.resolver,
+    // The project's own resolver where it has one, Metro's otherwise.
     resolveRequest: (context, moduleName, platform) =>
       isStubbed(moduleName)
         ? { type: 'sourceFile', filePath: stubFile }
-        : projectConfig.resolver.resolveRequest(context, moduleName, platform),
+        : (projectConfig.resolver.resolveRequest ?? context.resolveRequest)(
+            context,
+            moduleName,
+            platform,
+          ),
   },
 };
