@@ -7,6 +7,4 @@ declare module 'node-forge/lib/forge' {
 }
 
 declare module 'node-forge/lib/aes';
-declare module 'node-forge/lib/asn1';
-declare module 'node-forge/lib/jsbn';
 declare module 'node-forge/lib/util';

@@ -46,6 +46,33 @@ function serviceDecrypt(keyFile: string, text: string): string {
   ).toString('utf8');
 }
 
+/** A 1024-bit key's DER with one part spoilt, as PEM text. */
+function derKey(spoilt: { negativeModulus?: boolean; unusedBits?: number }): string {
+  const der = Buffer.from(
+    generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({
+      type: 'spki',
+      format: 'der',
+    }),
+  );
+  // SPKI of a 1024-bit key: 30 81 9f | 30 0d (OID, NULL) | 03 81 8d 00 | 30 81 89 | 02 81 81 00 n...
+  const bitString = 2 + 1 + 15;
+  if (spoilt.unusedBits !== undefined) {
+    der[bitString + 3] = spoilt.unusedBits;
+  }
+  if (spoilt.negativeModulus) {
+    // The modulus's leading zero byte gone: its first byte then has the sign bit set. The
+    // lengths around it are one less.
+    const modulus = bitString + 4 + 3;
+    const spoiltDer = Buffer.concat([der.subarray(0, modulus + 3), der.subarray(modulus + 4)]);
+    spoiltDer[2] -= 1;
+    spoiltDer[bitString + 2] -= 1;
+    spoiltDer[bitString + 6] -= 1;
+    spoiltDer[modulus + 2] -= 1;
+    return `-----BEGIN PUBLIC KEY-----\n${spoiltDer.toString('base64')}\n-----END PUBLIC KEY-----\n`;
+  }
+  return `-----BEGIN PUBLIC KEY-----\n${der.toString('base64')}\n-----END PUBLIC KEY-----\n`;
+}
+
 const first = makeKeyPair('first');
 const second = makeKeyPair('second');
 
@@ -78,6 +105,28 @@ describe('RSACoder.encryptByPublickey', () => {
     const enciphered = RSACoder.encryptByPublickey(text);
     expect(enciphered).toHaveLength(length);
     expect(serviceDecrypt(first.keyFile, enciphered)).toBe(text);
+  });
+
+  it.each([
+    ['2048-bit key, exponent 3', 2048, 3, 344],
+    ['1024-bit key, exponent 65537', 1024, 65537, 172],
+  ])('reads a %s from its DER and enciphers to its block size', (_, bits, exponent, length) => {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: bits,
+      publicExponent: exponent,
+    });
+    const keyFile = join(workDir, `key-${bits}-${exponent}.pem`);
+    writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    configureModule({
+      rsaPublicKey: storedForm(publicKey.export({ type: 'spki', format: 'pem' }).toString()),
+    });
+    const text = 'k'.repeat(100);
+    const enciphered = RSACoder.encryptByPublickey(text);
+    expect(enciphered).toHaveLength(length);
+    const blockBytes = bits / 8;
+    const data = Buffer.from(enciphered, 'base64');
+    expect(data).toHaveLength(blockBytes);
+    expect(opensslDecrypt(keyFile, data, 'pkcs1').toString()).toBe(text);
   });
 
   it('gives the empty text for the empty text', () => {
@@ -155,6 +204,13 @@ describe('RSACoder.encryptByPublickey', () => {
     ['a body that is not Base64', '-----BEGIN PUBLIC KEY-----\nnot*base64'],
     ['a body that is not a key', '-----BEGIN PUBLIC KEY-----\nQUJDRA=='],
     ['the empty text', ''],
+    ['a key cut short', storedForm(first.publicPem).slice(0, 120)],
+    [
+      'a key whose lengths are indefinite',
+      `-----BEGIN PUBLIC KEY-----\n${Buffer.from([0x30, 0x80, 0x30, 0x80, 0, 0, 0, 0]).toString('base64')}`,
+    ],
+    ['a key with a negative modulus', storedForm(derKey({ negativeModulus: true }))],
+    ['a key whose bit string has unused bits', storedForm(derKey({ unusedBits: 1 }))],
     [
       'a public key of another algorithm (EC)',
       storedForm(

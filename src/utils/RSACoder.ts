@@ -1,23 +1,108 @@
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/asn1';
-import 'node-forge/lib/jsbn';
-import 'node-forge/lib/util';
-
 import { EncodingUtil } from './EncodingUtil';
 import { getSettings } from '../config/settings';
 
 // PKCS #1 v1.5 encryption: 0x00 0x02, at least eight random non-zero bytes, 0x00, the message.
 const PADDING_OVERHEAD = 11;
 
-const RSA_ENCRYPTION_OID = '1.2.840.113549.1.1.1';
+/** The DER of the rsaEncryption object identifier, 1.2.840.113549.1.1.1. */
+const RSA_ENCRYPTION_OID = [0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01];
+
+const DER_INTEGER = 0x02;
+const DER_BIT_STRING = 0x03;
+const DER_OID = 0x06;
+const DER_SEQUENCE = 0x30;
 
 type RandomSource = { getRandomValues?: (array: Uint8Array) => Uint8Array };
-type BigInteger = forge.jsbn.BigInteger;
-type PublicKey = { n: BigInteger; e: BigInteger };
+type PublicKey = { n: bigint; e: bigint; modulusLength: number };
+/** One DER element: its tag and where its content lies in the bytes. */
+type DerElement = { tag: number; start: number; end: number };
+
+const malformed = () => new Error('The RSA public key is malformed');
+
+function hexOf(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) {
+    hex += byte.toString(16).padStart(2, '0');
+  }
+  return hex;
+}
+
+function bytesOfHex(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i += 1) {
+    bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  }
+  return bytes;
+}
+
+/** The DER element at `at`, which must end by `limit`. */
+function derElement(der: Uint8Array, at: number, limit: number): DerElement {
+  if (at + 2 > limit) {
+    throw malformed();
+  }
+  const tag = der[at];
+  let length = der[at + 1];
+  let start = at + 2;
+  if (length >= 0x80) {
+    // The long form: the low bits count the length's bytes; 0x80 alone (indefinite) is not DER.
+    const count = length & 0x7f;
+    if (count === 0 || count > 4 || start + count > limit) {
+      throw malformed();
+    }
+    length = 0;
+    for (let i = 0; i < count; i += 1) {
+      length = length * 256 + der[start + i];
+    }
+    start += count;
+  }
+  if (start + length > limit) {
+    throw malformed();
+  }
+  return { tag, start, end: start + length };
+}
+
+/** The elements inside a constructed element, each of the tag expected, at least that many. */
+function derChildren(der: Uint8Array, parent: DerElement, tags: readonly number[]): DerElement[] {
+  const children: DerElement[] = [];
+  for (let at = parent.start; at < parent.end && children.length < tags.length; ) {
+    const child = derElement(der, at, parent.end);
+    if (child.tag !== tags[children.length]) {
+      throw malformed();
+    }
+    children.push(child);
+    at = child.end;
+  }
+  if (children.length < tags.length) {
+    throw malformed();
+  }
+  return children;
+}
+
+/** A DER INTEGER as a non-negative number; a negative one is no modulus or exponent. */
+function derUnsigned(der: Uint8Array, integer: DerElement): bigint {
+  if (integer.end === integer.start || (der[integer.start] & 0x80) !== 0) {
+    throw malformed();
+  }
+  return BigInt(`0x${hexOf(der.subarray(integer.start, integer.end))}`);
+}
+
+/** m^e mod n by squaring and multiplying. */
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = BigInt(1);
+  let square = base % modulus;
+  for (let rest = exponent; rest > BigInt(0); rest >>= BigInt(1)) {
+    if ((rest & BigInt(1)) === BigInt(1)) {
+      result = (result * square) % modulus;
+    }
+    square = (square * square) % modulus;
+  }
+  return result;
+}
 
 /**
  * RSA encryption under the service's public key for values the service must read but that must not
- * travel in the clear. The module never deciphers RSA.
+ * travel in the clear. The module never deciphers RSA. The arithmetic is the language's own
+ * BigInt: a public-key operation needs nothing more than one modular power.
  */
 export class RSACoder {
   private constructor() {}
@@ -30,7 +115,7 @@ export class RSACoder {
   static encryptByPublickey(text: string): string {
     const data = EncodingUtil.utf8Encode(text);
     const key = RSACoder._publicKey(getSettings().rsaPublicKey);
-    const modulusLength = Math.ceil(key.n.bitLength() / 8);
+    const { modulusLength } = key;
     const blockSize = modulusLength - PADDING_OVERHEAD;
     if (blockSize < 1) {
       throw new Error('RSA public key is too short');
@@ -38,11 +123,9 @@ export class RSACoder {
     const out = new Uint8Array(Math.ceil(data.length / blockSize) * modulusLength);
     for (let start = 0, at = 0; start < data.length; start += blockSize, at += modulusLength) {
       const block = data.subarray(start, start + blockSize);
-      // The padding is built here from the platform's secure random source rather than by
-      // forge's RSA part, whose generator falls back to Math.random where no such source exists
-      // (and which brings forge's prime, PRNG, hash and AES parts into the bundle).
+      // The padding comes from the platform's secure random source, never from Math.random.
       const encoded = RSACoder._padBlock(block, modulusLength);
-      out.set(RSACoder._encipherBlock(encoded, key, modulusLength), at);
+      out.set(RSACoder._encipherBlock(encoded, key), at);
     }
     return EncodingUtil.base64Encode(out);
   }
@@ -86,54 +169,43 @@ export class RSACoder {
     const der = EncodingUtil.base64Decode(body.join(''));
     // SubjectPublicKeyInfo: SEQUENCE { SEQUENCE { OID, parameters }, BIT STRING { RSAPublicKey } },
     // RSAPublicKey: SEQUENCE { INTEGER modulus, INTEGER publicExponent }.
-    const info = forge.asn1.fromDer(EncodingUtil.toBinaryString(der));
-    const [algorithm, bits] = RSACoder._children(info, forge.asn1.Type.SEQUENCE, 2);
-    const [oid] = RSACoder._children(algorithm, forge.asn1.Type.SEQUENCE, 1);
+    const info = derElement(der, 0, der.length);
+    if (info.tag !== DER_SEQUENCE) {
+      throw malformed();
+    }
+    const [algorithm, bits] = derChildren(der, info, [DER_SEQUENCE, DER_BIT_STRING]);
+    const [oid] = derChildren(der, algorithm, [DER_OID]);
+    const oidBytes = der.subarray(oid.start, oid.end);
     if (
-      oid.type !== forge.asn1.Type.OID ||
-      forge.asn1.derToOid(oid.value as string) !== RSA_ENCRYPTION_OID
+      oidBytes.length !== RSA_ENCRYPTION_OID.length ||
+      oidBytes.some((byte, i) => byte !== RSA_ENCRYPTION_OID[i])
     ) {
       throw new Error('The public key is no RSA key');
     }
-    // forge decodes the bit string's content when it is DER, as an RSAPublicKey is.
-    const [rsaKey] = RSACoder._children(bits, forge.asn1.Type.BITSTRING, 1);
-    const [n, e] = RSACoder._children(rsaKey, forge.asn1.Type.SEQUENCE, 2).map((integer) => {
-      if (integer.type !== forge.asn1.Type.INTEGER || typeof integer.value !== 'string') {
-        throw new Error('The RSA public key is malformed');
-      }
-      return new forge.jsbn.BigInteger(forge.util.bytesToHex(integer.value), 16);
-    });
-    return { n, e };
-  }
-
-  /** The first `count` elements of a universal ASN.1 structure of the given type. */
-  private static _children(node: forge.asn1.Asn1, type: number, count: number): forge.asn1.Asn1[] {
-    if (
-      node.tagClass !== forge.asn1.Class.UNIVERSAL ||
-      node.type !== type ||
-      !Array.isArray(node.value) ||
-      node.value.length < count
-    ) {
-      throw new Error('The RSA public key is malformed');
+    // The bit string's first byte counts its unused bits: none in a key.
+    if (bits.end === bits.start || der[bits.start] !== 0) {
+      throw malformed();
     }
-    return node.value.slice(0, count);
+    const rsaKey = derElement(der, bits.start + 1, bits.end);
+    if (rsaKey.tag !== DER_SEQUENCE) {
+      throw malformed();
+    }
+    const [n, e] = derChildren(der, rsaKey, [DER_INTEGER, DER_INTEGER]).map((integer) =>
+      derUnsigned(der, integer),
+    );
+    if (n === BigInt(0) || e === BigInt(0)) {
+      throw malformed();
+    }
+    return { n, e, modulusLength: Math.ceil(n.toString(16).length / 2) };
   }
 
   /** The public operation m^e mod n on one padded block, as bytes of the modulus length. */
-  private static _encipherBlock(
-    encoded: Uint8Array,
-    key: PublicKey,
-    modulusLength: number,
-  ): Uint8Array {
-    const message = new forge.jsbn.BigInteger(
-      forge.util.bytesToHex(EncodingUtil.toBinaryString(encoded)),
-      16,
-    );
-    const hex = message
-      .modPow(key.e, key.n)
+  private static _encipherBlock(encoded: Uint8Array, key: PublicKey): Uint8Array {
+    const message = BigInt(`0x${hexOf(encoded)}`);
+    const hex = modPow(message, key.e, key.n)
       .toString(16)
-      .padStart(modulusLength * 2, '0');
-    return EncodingUtil.fromBinaryString(forge.util.hexToBytes(hex));
+      .padStart(key.modulusLength * 2, '0');
+    return bytesOfHex(hex);
   }
 
   private static _padBlock(block: Uint8Array, modulusLength: number): Uint8Array {
