@@ -50,18 +50,17 @@ describe('FileUtils.filePathOfMimeType', () => {
     const loaded: string[] = [];
     let utils: typeof FileUtils | undefined;
     jest.isolateModules(() => {
-      for (const name of ['mime', 'mime/lite']) {
-        jest.doMock(name, () => {
-          loaded.push(name);
-          return jest.requireActual(name);
-        });
-      }
+      jest.doMock('./mimeTable', () => {
+        loaded.push('table');
+        return jest.requireActual('./mimeTable');
+      });
       utils = (jest.requireActual('./FileUtils') as typeof import('./FileUtils')).FileUtils;
     });
     expect(loaded).toEqual([]);
 
     await expect(utils!.filePathOfMimeType('/a/b.png')).resolves.toBe('image/png');
-    expect(loaded).toEqual(['mime']);
+    await expect(utils!.filePathOfMimeType('/a/c.jpg')).resolves.toBe('image/jpeg');
+    expect(loaded).toEqual(['table']);
   });
 });
 

@@ -2,17 +2,38 @@ import { MimeType } from './MimeType';
 
 import type { FileType } from './MimeType';
 
-type MimeTable = { getType(path: string): string | null };
+type MimeTable = ReadonlyMap<string, string>;
 
 let mimeTable: Promise<MimeTable> | undefined;
 
 /**
+ * The table's text as extension to type. Each line starts with a character telling how many
+ * leading characters its type shares with the line before's (48, "0", for none); then comes the
+ * rest of the type and its extensions, separated by spaces.
+ */
+function parseMimeTable(text: string): MimeTable {
+  const table = new Map<string, string>();
+  let previous = '';
+  for (const line of text.split('\n')) {
+    const [rest, ...extensions] = line.slice(1).split(' ');
+    const type = previous.slice(0, line.charCodeAt(0) - 48) + rest;
+    for (const extension of extensions) {
+      table.set(extension, type);
+    }
+    previous = type;
+  }
+  return table;
+}
+
+/**
  * The full table of extensions (office, archive, video and vendor types too) is large and only a
- * submission needs it, so it loads on first use instead of with the start-up code.
+ * submission needs it, so it loads on first use instead of with the start-up code. It is kept as
+ * text and read into a map then: a table written as an object literal costs several times its
+ * size in bytecode on the phones.
  */
 function loadMimeTable(): Promise<MimeTable> {
-  mimeTable ??= import('mime').then(
-    (loaded) => loaded.default,
+  mimeTable ??= import('./mimeTable').then(
+    (loaded) => parseMimeTable(loaded.mimeTableText),
     (error: unknown) => {
       // A failed load may succeed on a later try.
       mimeTable = undefined;
@@ -36,7 +57,7 @@ export class FileUtils {
       dot < 0 || dot === path.length - 1 ? path : path.slice(dot + 1)
     ).toLowerCase();
     const table = await loadMimeTable();
-    return table.getType(extension) ?? undefined;
+    return table.get(extension);
   }
 
   static mimeTypeOfFileType(mimeText: string): FileType | undefined {
