@@ -1,6 +1,12 @@
 import sharp from 'sharp';
 
-import { tiffOrientation, uprightSizeFromHeader, type ReadAt } from './pictureHeader';
+import {
+  jpegFrameFromHeader,
+  tiffOrientation,
+  uprightSizeFromHeader,
+  type JpegFrame,
+  type ReadAt,
+} from './pictureHeader';
 
 /** Reads from `bytes`, counting the reads, as the phone reads a file a piece at a time. */
 function reader(bytes: Uint8Array) {
@@ -208,5 +214,130 @@ describe('the upright size from a picture header', () => {
     expect(tiffOrientation(tiff('MM', 8))).toBe(8);
     expect(tiffOrientation(tiff('MM', 9))).toBe(1);
     expect(tiffOrientation(Uint8Array.from([1, 2, 3]))).toBe(1);
+  });
+});
+
+/** The bytes of a segment: marker, length, data. */
+function rawSegment(marker: number, data: number[]): number[] {
+  const length = data.length + 2;
+  return [0xff, marker, length >> 8, length & 0xff, ...data];
+}
+
+/** An APP1 segment with EXIF data whose first directory holds one entry. */
+function exif(little: boolean, tag: number, type: number, value: number): number[] {
+  const u16 = (n: number) => (little ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
+  const u32 = (n: number) =>
+    little ? [...u16(n & 0xffff), ...u16(n >>> 16)] : [...u16(n >>> 16), ...u16(n & 0xffff)];
+  const tiff = [
+    ...(little ? [0x49, 0x49] : [0x4d, 0x4d]),
+    ...u16(42),
+    ...u32(8),
+    ...u16(1),
+    ...u16(tag),
+    ...u16(type),
+    ...u32(1),
+    ...u16(value),
+    0,
+    0,
+    ...u32(0),
+  ];
+  return rawSegment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]);
+}
+
+/** A frame header of the given kind for a picture of `width` x `height`. */
+const frame = (marker: number, width: number, height: number) =>
+  rawSegment(marker, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ]);
+
+const SOI = [0xff, 0xd8];
+const bytes = (...parts: number[][]) => Uint8Array.from(parts.flat());
+
+const frameOf = (width: number, height: number, orientation: number) => ({
+  width,
+  height,
+  orientation,
+});
+
+describe('the stored size and orientation of a JPEG', () => {
+  it.each<[string, Uint8Array, JpegFrame | undefined]>([
+    ['a baseline frame', bytes(SOI, frame(0xc0, 4000, 3000)), frameOf(4000, 3000, 1)],
+    [
+      'a progressive frame after a table',
+      bytes(SOI, rawSegment(0xdb, [0, 1, 2]), frame(0xc2, 640, 480)),
+      frameOf(640, 480, 1),
+    ],
+    [
+      'fill bytes before a marker',
+      bytes(SOI, [0xff, 0xff], frame(0xc1, 10, 20)),
+      frameOf(10, 20, 1),
+    ],
+    [
+      'EXIF orientation, little-endian',
+      bytes(SOI, exif(true, 0x0112, 3, 6), frame(0xc0, 4000, 3000)),
+      frameOf(4000, 3000, 6),
+    ],
+    [
+      'EXIF orientation, big-endian',
+      bytes(SOI, exif(false, 0x0112, 3, 8), frame(0xc0, 4000, 3000)),
+      frameOf(4000, 3000, 8),
+    ],
+    [
+      'an orientation out of range',
+      bytes(SOI, exif(true, 0x0112, 3, 9), frame(0xc0, 8, 8)),
+      frameOf(8, 8, 1),
+    ],
+    [
+      'EXIF without orientation',
+      bytes(SOI, exif(true, 0x010f, 3, 6), frame(0xc0, 8, 8)),
+      frameOf(8, 8, 1),
+    ],
+    [
+      'the bytes ending inside the EXIF segment',
+      bytes(SOI, exif(true, 0x0112, 3, 6)).slice(0, 20),
+      undefined,
+    ],
+    [
+      'the bytes ending before the frame header',
+      bytes(SOI, rawSegment(0xdb, [0, 1, 2])),
+      undefined,
+    ],
+    ['a PNG', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), undefined],
+    ['a scan before any frame header', bytes(SOI, rawSegment(0xda, [1, 2, 3])), undefined],
+    ['a height left to a later marker', bytes(SOI, frame(0xc0, 640, 0)), undefined],
+    ['a segment length below 2', bytes(SOI, [0xff, 0xe0, 0, 1], frame(0xc0, 8, 8)), undefined],
+    [
+      'garbage where a marker belongs',
+      bytes(SOI, [0x12, 0x34, 0, 4], frame(0xc0, 8, 8)),
+      undefined,
+    ],
+  ])('reads %s', async (_name, input, expected) => {
+    expect(await jpegFrameFromHeader(reader(input).read)).toEqual(expected);
+  });
+
+  it("reads the size and orientation of sharp's own JPEG", async () => {
+    const file = await sharp({
+      create: { width: 300, height: 200, channels: 3, background: '#808080' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 5 })
+      .toBuffer();
+    expect(await jpegFrameFromHeader(reader(new Uint8Array(file)).read)).toEqual(
+      frameOf(300, 200, 5),
+    );
   });
 });

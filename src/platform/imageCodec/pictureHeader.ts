@@ -69,7 +69,10 @@ function exifTiff(block: Uint8Array): Uint8Array {
 const isSof = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
-async function jpegSize(read: ReadAt): Promise<PictureSize | undefined> {
+/** A JPEG's stored size, from its frame header, and the EXIF orientation (1 when it has none). */
+export type JpegFrame = { width: number; height: number; orientation: number };
+
+async function jpegFrame(read: ReadAt): Promise<JpegFrame | undefined> {
   let orientation = 1;
   let at = 2;
   for (let segments = 0; segments < 512; segments++) {
@@ -94,9 +97,11 @@ async function jpegSize(read: ReadAt): Promise<PictureSize | undefined> {
       return undefined;
     }
     if (isSof(marker)) {
-      return head.length < 9
+      const width = u16be(head, 7);
+      const height = u16be(head, 5);
+      return head.length < 9 || width === 0 || height === 0
         ? undefined
-        : upright(u16be(head, 7), u16be(head, 5), turnsQuarter(orientation));
+        : { width, height, orientation };
     }
     if (marker === 0xe1 && orientation === 1) {
       const body = await read(at + 4, length - 2);
@@ -107,6 +112,11 @@ async function jpegSize(read: ReadAt): Promise<PictureSize | undefined> {
     at += 2 + length;
   }
   return undefined;
+}
+
+async function jpegSize(read: ReadAt): Promise<PictureSize | undefined> {
+  const frame = await jpegFrame(read);
+  return frame && upright(frame.width, frame.height, turnsQuarter(frame.orientation));
 }
 
 async function pngSize(head: Uint8Array, read: ReadAt): Promise<PictureSize | undefined> {
@@ -279,17 +289,29 @@ async function heifSize(read: ReadAt): Promise<PictureSize | undefined> {
 
 const HEIF_BRANDS = /^(heic|heix|heim|heis|hevc|hevx|mif1|msf1|avif|avis)$/;
 
+/** What the first read holds is not read again; a shorter first read was the whole file. */
+function keepingHead(head: Uint8Array, readFile: ReadAt): ReadAt {
+  return async (offset, length) =>
+    offset + length <= head.length || head.length < HEAD_BYTES
+      ? head.subarray(offset, offset + length)
+      : readFile(offset, length);
+}
+
+/** The stored size and orientation of a JPEG; undefined for another format or a broken header. */
+export async function jpegFrameFromHeader(readFile: ReadAt): Promise<JpegFrame | undefined> {
+  const head = await readFile(0, HEAD_BYTES);
+  return head.length >= 12 && head[0] === 0xff && head[1] === 0xd8
+    ? jpegFrame(keepingHead(head, readFile))
+    : undefined;
+}
+
 /** The size the picture is shown at, or undefined for a format or header it does not know. */
 export async function uprightSizeFromHeader(readFile: ReadAt): Promise<PictureSize | undefined> {
   const head = await readFile(0, HEAD_BYTES);
   if (head.length < 12) {
     return undefined;
   }
-  // What the first read holds is not read again; a shorter first read was the whole file.
-  const read: ReadAt = async (offset, length) =>
-    offset + length <= head.length || head.length < HEAD_BYTES
-      ? head.subarray(offset, offset + length)
-      : readFile(offset, length);
+  const read = keepingHead(head, readFile);
   if (head[0] === 0xff && head[1] === 0xd8) {
     return jpegSize(read);
   }

@@ -4,11 +4,8 @@
  * give the picture createImageBitmap would (no ImageDecoder, no JPEG, a header it cannot read, no
  * reduction to gain, a frame that does not carry the orientation): the caller then decodes whole.
  */
-import { readJpegHeader, reducedDecodeSize, uprightSize, type JpegHeader } from './jpegHeader';
-
-/** Enough for the markers before the frame header of nearly every photo; more is read if not. */
-const FIRST_READ_BYTES = 64 * 1024;
-const MOST_READ_BYTES = 1024 * 1024;
+import { jpegFrameFromHeader, type JpegFrame } from './pictureHeader';
+import { reducedDecodeSize, uprightFrameSize } from './reducedDecodeSize';
 
 type OrientedFrame = VideoFrame & { rotation?: unknown; flip?: unknown };
 
@@ -22,25 +19,20 @@ function decodesJpeg(): Promise<boolean> {
   return jpegDecoding;
 }
 
-async function headerOf(source: Blob): Promise<JpegHeader | undefined> {
-  for (let bytes = FIRST_READ_BYTES; ; bytes *= 4) {
-    const reading = readJpegHeader(new Uint8Array(await source.slice(0, bytes).arrayBuffer()));
-    if (reading.kind === 'header') {
-      return reading.header;
-    }
-    if (reading.kind === 'none' || bytes >= source.size || bytes >= MOST_READ_BYTES) {
-      return undefined;
-    }
-  }
+function headerOf(source: Blob): Promise<JpegFrame | undefined> {
+  return jpegFrameFromHeader(
+    async (offset, length) =>
+      new Uint8Array(await source.slice(offset, offset + length).arrayBuffer()),
+  );
 }
 
 /** Whether the frame stands upright as the header says and is not below the size wanted. */
-function fits(frame: OrientedFrame, header: JpegHeader, wanted: { width: number; height: number }) {
+function fits(frame: OrientedFrame, header: JpegFrame, wanted: { width: number; height: number }) {
   // A browser whose frames carry no orientation would leave a turned photo lying on its side.
   if (header.orientation !== 1 && typeof frame.rotation !== 'number') {
     return false;
   }
-  const upright = uprightSize(header);
+  const upright = uprightFrameSize(header);
   const uprightWanted =
     header.orientation >= 5 ? { width: wanted.height, height: wanted.width } : wanted;
   const landscape = (width: number, height: number) => width > height;
@@ -99,7 +91,7 @@ export async function decodeAtReducedSize(
     image: decoded,
     width: decoded.displayWidth,
     height: decoded.displayHeight,
-    fullSize: uprightSize(header),
+    fullSize: uprightFrameSize(header),
     close: () => decoded.close(),
   };
 }
