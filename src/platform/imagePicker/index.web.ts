@@ -1,4 +1,4 @@
-import { pathForPickedFile } from './paths';
+import { pathForPickedFile } from './webPaths';
 import { webFileStore } from '../web/fileStore';
 
 import type { ImagePickerService, LocalFile, LocalImageSource } from '../types';

@@ -1,10 +1,5 @@
-import mime from 'mime/lite';
-
 const FILE_SCHEME = /^file:\/\//i;
 const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
-
-/** The directory under which the web picker keeps picked files in the module's file store. */
-export const PICKED_DIRECTORY = '/picked';
 
 /**
  * Decodes every run of percent escapes that forms valid UTF-8 and leaves any other `%` as it is,
@@ -49,26 +44,4 @@ export function pathFromAssetUri(uri: string): string {
 /** The file URI an Image loads for an absolute path; the inverse of `pathFromAssetUri`. */
 export function fileUriForPath(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-/**
- * The name a picked web file is stored under: its own name and extension, with the characters
- * that would break a path replaced. A file without a usable name is called "picture", with the
- * extension its type implies.
- */
-export function pickedFileName(name: string, type = ''): string {
-  const safe = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
-  if (safe !== '' && safe !== '.' && safe !== '..') {
-    return safe;
-  }
-  const extension = type === '' ? null : mime.getExtension(type);
-  return extension ? `picture.${extension}` : 'picture';
-}
-
-/**
- * Where the web picker stores the `n`th picked file: a directory of its own per pick, so two
- * pictures of the same name never replace each other, and the file's name as the last component.
- */
-export function pathForPickedFile(name: string, n: number, timestamp: number, type = ''): string {
-  return `${PICKED_DIRECTORY}/${timestamp}-${n}/${pickedFileName(name, type)}`;
 }
