@@ -45,6 +45,19 @@ describe('AESUtil', () => {
     expect(AESUtil.decrypt(enciphered)).toBe(text);
   });
 
+  it('chains long texts as the independent cipher does, under other keys and IVs', () => {
+    const alphabet = '0123456789abcdef';
+    const random16 = () =>
+      Array.from({ length: 16 }, () => alphabet[Math.floor(Math.random() * 16)]).join('');
+    for (let trial = 0; trial < 20; trial += 1) {
+      configureModule({ aesKey: random16(), aesIv: random16() });
+      const text = `会话-${'t'.repeat(trial * 7)}-${trial}`;
+      const enciphered = AESUtil.encrypt(text);
+      expect(enciphered).toBe(nodeEncrypt(Buffer.from(text, 'utf8')));
+      expect(AESUtil.decrypt(enciphered)).toBe(text);
+    }
+  });
+
   it('gives the same ciphertext for the same text', () => {
     expect(AESUtil.encrypt('token-abc')).toBe(AESUtil.encrypt('token-abc'));
   });

@@ -79,7 +79,7 @@ export class EncodingUtil {
     return EncodingUtil.fromBinaryString(atob(text));
   }
 
-  /** The one-character-per-byte text that node-forge and btoa work with. */
+  /** The one-character-per-byte text that btoa and atob work with. */
   static toBinaryString(bytes: Uint8Array): string {
     let out = '';
     for (let i = 0; i < bytes.length; i += CHUNK) {

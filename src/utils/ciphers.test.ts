@@ -42,7 +42,7 @@ describe('loadCiphers', () => {
   it('leaves the cipher library out of the start-up code', () => {
     const loaded: string[] = [];
     jest.isolateModules(() => {
-      for (const name of ['node-forge/lib/forge', './cipherSuite']) {
+      for (const name of ['./aes128', './cipherSuite']) {
         jest.doMock(name, () => {
           loaded.push(name);
           return jest.requireActual(name);
@@ -56,7 +56,7 @@ describe('loadCiphers', () => {
       jest.requireActual('../screen/chat/complaint/complaintSubmission');
     });
     expect(loaded).toEqual([]);
-    jest.dontMock('node-forge/lib/forge');
+    jest.dontMock('./aes128');
     jest.dontMock('./cipherSuite');
   });
 
