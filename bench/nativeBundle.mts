@@ -142,7 +142,7 @@ export async function benchNativeBundles(): Promise<NativeResult> {
   });
   const emptyEntry = join(benchDir, 'native', 'index.js');
   const stackEntry = join(benchDir, 'native-stack', 'index.js');
-  const moduleEntry = join(projectRoot, 'index.js');
+  const moduleEntry = join(projectRoot, 'src', 'index.ts');
   const packages = moduleOnlyPackages();
   // The module first, closest in time to the project's build that it is checked against.
   const jobs: Job[] = [{ name: 'module', platform: 'android', entry: moduleEntry }];
