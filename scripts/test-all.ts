@@ -10,7 +10,6 @@ import {
   ROOT,
   runMutations,
   runNativePass,
-  runPackageChecks,
   runStep,
   type StepResult,
 } from './testAll/steps';
@@ -125,7 +124,6 @@ async function main(): Promise<number> {
     }),
     runStep('web build (vite)', bin('vite'), ['build']),
     ...NATIVE_PASSES.map(runNativePass),
-    runPackageChecks(),
     runMutations(),
   ]);
   countJest(jestReport, jest);

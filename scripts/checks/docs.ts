@@ -19,10 +19,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { checkStandIns, compileJavaHarness } from './android';
+import { codeBlocks } from './hostGuide';
 import { checkObjcSources, checkReactStandIns } from './ios';
 import { fail, filesUnder, run, runOrFail, stateOf, type Context, type Pass } from './runner';
 import { checkSwiftNames } from './swiftNames';
-import { codeBlocks } from '../native/host-guide.mjs';
 
 export type Block = { language: string; text: string; line: number; marker: string | null };
 

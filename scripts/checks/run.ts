@@ -2,7 +2,7 @@
  * Runs the native checks: one pass per platform (and one for what spans them), each in one
  * process, each step one line of output.
  *
- * Usage: tsx scripts/checks/run.ts [--pass android|ios|shared|docs]... [--step <name>]... [--list] [--keep]
+ * Usage: tsx scripts/checks/run.ts [--pass android|ios|shared|docs|package]... [--step <name>]... [--list] [--keep]
  *        tsx scripts/checks/run.ts --format              rewrite Java, C++ and Objective-C with clang-format
  *        tsx scripts/checks/run.ts --compile-java <dir>  compile the Java library and pipe harness (Jest)
  *
@@ -14,10 +14,11 @@ import { resolve } from 'node:path';
 import { androidPass, compileJavaHarness } from './android';
 import { docsPass } from './docs';
 import { iosPass } from './ios';
+import { packagePass } from './package';
 import { ROOT, runPass, type Pass } from './runner';
 import { formatSources, sharedPass } from './shared';
 
-export const PASSES: Pass[] = [sharedPass, androidPass, iosPass, docsPass];
+export const PASSES: Pass[] = [sharedPass, androidPass, iosPass, docsPass, packagePass];
 
 const valuesOf = (argv: string[], flag: string) =>
   argv.flatMap((arg, index) => (argv[index - 1] === flag ? [arg] : []));

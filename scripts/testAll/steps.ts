@@ -78,7 +78,7 @@ export function runStep(
 export type Labelled = [label: string, result: { code: number }];
 
 // The native checks: one process per pass (scripts/checks), each of its steps one named check.
-export const NATIVE_PASSES = ['shared', 'android', 'ios', 'docs'];
+export const NATIVE_PASSES = ['shared', 'android', 'ios', 'docs', 'package'];
 
 export async function runNativePass(pass: string): Promise<Labelled[]> {
   const label = `native: ${pass}`;
@@ -96,30 +96,6 @@ export async function runNativePass(pass: string): Promise<Labelled[]> {
     steps.push([label, result]);
   }
   return steps;
-}
-
-// The package's throw-away host checks: a script that runs one step per call.
-const PACKAGE_STEPS = [
-  'pack',
-  'host-install',
-  'autolinking',
-  'ios-module-provider',
-  'host-bundle',
-  'host-jest',
-];
-
-export async function runPackageChecks(): Promise<Labelled[]> {
-  const results: Labelled[] = [];
-  for (const step of PACKAGE_STEPS) {
-    const label = `native: ${step}`;
-    results.push([
-      label,
-      await runStep(label, process.execPath, ['scripts/native/check-package.mjs', '--step', step], {
-        timeoutMs: 5 * 60 * 1000,
-      }),
-    ]);
-  }
-  return results;
 }
 
 export async function runMutations(): Promise<Labelled[]> {

@@ -1,19 +1,21 @@
-// Reads the code blocks of the host guide (docs/host-integration.md), which the native checks
-// compile and use, so that the guide cannot drift from what works.
+/**
+ * Reads the code blocks of the host guide (docs/host-integration.md), which the checks compile
+ * and use, so that the guide cannot drift from what works.
+ */
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const guidePath = join(root, 'docs', 'host-integration.md');
+export type GuideBlock = { language: string; text: string; line: number; marker: string | null };
+
+export const GUIDE = 'docs/host-integration.md';
 
 /**
  * Every fenced block of the guide: its language tag, its text, the line its text starts on, and
  * the marker of an HTML comment just before the fence (`<!-- host file: index.js -->`).
  */
-export function codeBlocks(text = readFileSync(guidePath, 'utf8')) {
+export function codeBlocks(text: string): GuideBlock[] {
   const lines = text.split('\n');
-  const blocks = [];
+  const blocks: GuideBlock[] = [];
   for (let index = 0; index < lines.length; index += 1) {
     const open = /^(\s*)(```+)\s*([\w+-]*)\s*$/.exec(lines[index]);
     if (!open) {
@@ -26,7 +28,7 @@ export function codeBlocks(text = readFileSync(guidePath, 'utf8')) {
       end += 1;
     }
     if (end === lines.length) {
-      throw new Error(`docs/host-integration.md:${index + 1}: code block is not closed`);
+      throw new Error(`${GUIDE}:${index + 1}: code block is not closed`);
     }
     let before = index - 1;
     while (before >= 0 && lines[before].trim() === '') {
@@ -48,12 +50,14 @@ export function codeBlocks(text = readFileSync(guidePath, 'utf8')) {
   return blocks;
 }
 
-/** The one block of the guide marked `<!-- marker -->`. */
-export function markedBlock(marker) {
-  const found = codeBlocks().filter((block) => block.marker === marker);
+/** The one block of the guide in `root` marked `<!-- marker -->`. */
+export function markedBlock(root: string, marker: string): GuideBlock {
+  const found = codeBlocks(readFileSync(join(root, GUIDE), 'utf8')).filter(
+    (block) => block.marker === marker,
+  );
   if (found.length !== 1) {
     throw new Error(
-      `docs/host-integration.md must have exactly one code block marked <!-- ${marker} --> (found ${found.length})`,
+      `${GUIDE} must have exactly one code block marked <!-- ${marker} --> (found ${found.length})`,
     );
   }
   return found[0];
@@ -63,21 +67,19 @@ export function markedBlock(marker) {
  * The packages of the guide's install command marked `<!-- marker -->` (`npm install --save-exact
  * name@version ...`), as [name, version] pairs.
  */
-export function installedByGuide(marker) {
-  const block = markedBlock(marker);
+export function installedByGuide(root: string, marker: string): [string, string][] {
+  const block = markedBlock(root, marker);
   const words = block.text.replace(/\\\n/g, ' ').split(/\s+/).filter(Boolean);
   if (words[0] !== 'npm' || words[1] !== 'install') {
-    throw new Error(
-      `docs/host-integration.md:${block.line}: the ${marker} block is not an npm install`,
-    );
+    throw new Error(`${GUIDE}:${block.line}: the ${marker} block is not an npm install`);
   }
   return words
     .slice(2)
     .filter((word) => !word.startsWith('-'))
-    .map((word) => {
+    .map((word): [string, string] => {
       const at = word.lastIndexOf('@');
       if (at <= 0) {
-        throw new Error(`docs/host-integration.md:${block.line}: "${word}" has no exact version`);
+        throw new Error(`${GUIDE}:${block.line}: "${word}" has no exact version`);
       }
       return [word.slice(0, at), word.slice(at + 1)];
     });
