@@ -10,6 +10,7 @@ import {
   type Frame,
   type Page,
 } from 'playwright-core';
+import sharp from 'sharp';
 
 import { startDevService, type DevService } from '../dev-service/server';
 
@@ -37,6 +38,19 @@ export function findChromium(): string {
   throw new Error(
     'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
   );
+}
+
+/** A plain JPEG picture of `width` x `height` in a folder of its own; `remove` deletes the folder. */
+export async function jpegFile(
+  width: number,
+  height: number,
+): Promise<{ path: string; remove: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'module-e2e-picture-'));
+  const path = join(dir, 'picture.jpg');
+  await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .jpeg()
+    .toFile(path);
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 export type HostPlatform = 'ios' | 'android';

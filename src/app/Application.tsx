@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,25 +7,17 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { DialogLayer } from './DialogLayer';
 import { GestureRoot } from './GestureRoot';
-import { prefetchAfterFirstFrame } from './prefetch';
 import { configureModule } from '../config/settings';
 import { awaitNextHandler, channelName } from '../host/channels';
 import { ChannelSuffix } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
-import {
-  createInitialPageKeys,
-  initialNavigationState,
-  PageStack,
-  SystemBackBridge,
-} from '../router/Navigator';
+import { initialNavigationState, PageStack, SystemBackBridge } from '../router/Navigator';
 import { parseRouteName } from '../router/routeName';
-import { preloadPage } from '../router/routers';
 import { AutoSize } from '../utils/AutoSize';
-import { holdCiphersUntilPrefetch } from '../utils/ciphers';
 import { BehindDialogs } from '../widgets/dialog/BehindDialogs';
-import { LazyDialogHost } from '../widgets/dialog/LazyDialogHost';
 import { Toast } from '../widgets/toast/Toast';
 
 export type ApplicationProps = {
@@ -62,8 +54,6 @@ export function prepareOpening(initialProps: unknown): void {
   if (typeof initialRoute !== 'string') {
     return;
   }
-  // The page's code, if it loads on first use, is there by the time React builds the page.
-  preloadPage(initialRoute).catch(() => undefined);
   const path = parseRouteName(initialRoute)?.path;
   if (path === undefined || !Object.hasOwn(hostRouteChannels, path)) {
     return;
@@ -79,12 +69,7 @@ export function prepareOpening(initialProps: unknown): void {
  * a moment (multi-window, a pager, a tab switch) keeps the pages and everything typed on them.
  */
 export function Application({ initialRoute, settings }: ApplicationProps) {
-  useState(() => {
-    configureModule(settings);
-    // Where nothing ran before the first render (the web page), the opened page's code starts
-    // loading now, while the host view is laid out.
-    preloadPage(initialRoute ?? '').catch(() => undefined);
-  });
+  useState(() => configureModule(settings));
   const [bounds, setBounds] = useState(
     () => system.rootSizeBeforeLayout() ?? { width: 0, height: 0 },
   );
@@ -110,17 +95,11 @@ function Navigation({
   bounds: { width: number; height: number };
 }) {
   AutoSize.init(bounds);
-  // Cipher loads (the launch parameters' storage writes among them) wait for the prefetch after
-  // the first frame, so the cipher library stays out of the start-up.
-  useState(holdCiphersUntilPrefetch);
   // The route factory runs once, after the first nonzero layout.
-  const [initialState] = useState(() =>
-    initialNavigationState(createInitialPageKeys(initialRoute)),
-  );
+  const [initialState] = useState(() => initialNavigationState(initialRoute));
   const [initialMetrics] = useState(() =>
     initialWindowMetrics === null ? rootMetrics(bounds) : undefined,
   );
-  useEffect(() => prefetchAfterFirstFrame(), []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -132,7 +111,7 @@ function Navigation({
               <BehindDialogs>
                 <PageStack />
               </BehindDialogs>
-              <LazyDialogHost />
+              <DialogLayer />
             </>,
           )}
         </NavigationContainer>

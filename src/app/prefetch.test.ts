@@ -1,19 +1,7 @@
-import { PREFETCH_IDLE_LIMIT_MS, prefetchAfterFirstFrame, prefetchLaterParts } from './prefetch';
-import { prefetchPictures } from '../assets/images';
-import { prefetchPages } from '../router/routers';
-import { prefetchCiphers } from '../utils/ciphers';
-import { prefetchDialogHost } from '../widgets/dialog/LazyDialogHost';
-import { prefetchToastBox } from '../widgets/toast/ToastOverlay';
-
-jest.mock('../router/routers', () => ({ prefetchPages: jest.fn(() => Promise.resolve()) }));
-jest.mock('../utils/ciphers', () => ({ prefetchCiphers: jest.fn() }));
-jest.mock('../widgets/dialog/LazyDialogHost', () => ({ prefetchDialogHost: jest.fn() }));
-jest.mock('../widgets/toast/ToastOverlay', () => ({ prefetchToastBox: jest.fn() }));
-jest.mock('../assets/images', () => ({ prefetchPictures: jest.fn() }));
+import { PREFETCH_IDLE_LIMIT_MS, prefetchAfterFirstFrame } from './prefetch';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
 });
 
 afterEach(() => {
@@ -102,7 +90,6 @@ describe('prefetchAfterFirstFrame', () => {
     cancel();
     idle.idle();
     expect(prefetch).not.toHaveBeenCalled();
-    expect(prefetchCiphers).toHaveBeenCalledTimes(1);
   });
 
   it('runs in the task after the first animation frame where there are no idle callbacks', () => {
@@ -122,7 +109,7 @@ describe('prefetchAfterFirstFrame', () => {
   it.each([
     ['before the frame', false],
     ['after the frame, before its task', true],
-  ])('cancelled %s: prefetches nothing but lets the held cipher loads go', (_, framed) => {
+  ])('cancelled %s: prefetches nothing', (_, framed) => {
     idleCallbacks(false);
     const frames = heldFrames();
     const prefetch = jest.fn();
@@ -134,25 +121,5 @@ describe('prefetchAfterFirstFrame', () => {
     frames.draw();
     jest.runAllTimers();
     expect(prefetch).not.toHaveBeenCalled();
-    expect(prefetchCiphers).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves the ciphers alone when cancelled after it ran', () => {
-    idleCallbacks(false);
-    const cancel = prefetchAfterFirstFrame(jest.fn());
-    jest.runAllTimers();
-    cancel();
-    expect(prefetchCiphers).not.toHaveBeenCalled();
-  });
-});
-
-describe('prefetchLaterParts', () => {
-  it('loads the pages, the dialog host, the toast box, the ciphers and the pictures', () => {
-    prefetchLaterParts();
-    expect(prefetchPages).toHaveBeenCalledTimes(1);
-    expect(prefetchDialogHost).toHaveBeenCalledTimes(1);
-    expect(prefetchToastBox).toHaveBeenCalledTimes(1);
-    expect(prefetchCiphers).toHaveBeenCalledTimes(1);
-    expect(prefetchPictures).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,6 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useRouter, type Router } from './navigation';
-import { pageRegistry } from './pageRegistry';
 import { RouteNames } from './routeNames';
 
 const Stack = createStackNavigator();
@@ -27,13 +26,11 @@ async function routerOutsidePageStack(): Promise<Router> {
 }
 
 describe('useRouter outside the page stack', () => {
-  it('refuses a push with a clear error and builds no page', async () => {
+  it('refuses a push with a clear error', async () => {
     const router = await routerOutsidePageStack();
-    const pages = pageRegistry.size();
     await expect(router.pushNamed(RouteNames.complaint)).rejects.toThrow(
       "Cannot push /complaint outside the module's page stack",
     );
-    expect(pageRegistry.size()).toBe(pages);
     expect(router.hostOpened).toBe(false);
   });
 });

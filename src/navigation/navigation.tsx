@@ -1,37 +1,35 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  type ReactElement,
-} from 'react';
+  NavigationRouteContext,
+  StackActions,
+  useNavigation,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
-import { pageRegistry } from './pageRegistry';
-
-import type { RouteArguments, RouteSettings } from './types';
+import type { PushResults } from './pushResults';
+import type { PageRoute, RouteArguments, RouteSettings } from './types';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 // What a screen needs to move between pages. This file knows no page: the route table imports the
 // screens, so the screens' hooks cannot import the table; the page stack hands its factory down.
 
-export type StackParams = { Page: { pageKey: string } };
+/**
+ * The route key of the page the host opened, directly above the root page. Keys are per stack,
+ * so every root view's stack uses the same one.
+ */
+export const HOST_OPENED_PAGE_KEY = 'host-opened';
 
-export type PageContextValue = { pageKey: string; hostOpened: boolean };
+/** What the page stack of one root view provides to the pages on it. */
+export type PageStackValue = {
+  /** The route factory: the page a route name and arguments name. */
+  readonly resolve: (settings: RouteSettings) => PageRoute;
+  readonly results: PushResults;
+};
 
-/** The page a component sits on; provided by the page stack around each page. */
-export const PageContext = createContext<PageContextValue | undefined>(undefined);
-
-/** Builds the page a route name names, through the route table. */
-export type BuildPage = (settings: RouteSettings) => ReactElement;
-
-/** The page stack's factory for pushed pages. */
-export const BuildPageContext = createContext<BuildPage | undefined>(undefined);
+export const PageStackContext = createContext<PageStackValue | undefined>(undefined);
 
 export type Router = {
-  /** Builds the named page through the route table and pushes it; resolves with its pop result. */
+  /** Pushes the page the route name names, with `args`; resolves with its pop result. */
   pushNamed: <T = unknown>(name: string, args?: RouteArguments) => Promise<T | undefined>;
   /** Pops the current page with an optional result. */
   pop: (result?: unknown) => void;
@@ -39,60 +37,67 @@ export type Router = {
   hostOpened: boolean;
 };
 
+/** Whether the component sits on the page the host opened. */
+export function useHostOpened(): boolean {
+  return useContext(NavigationRouteContext)?.key === HOST_OPENED_PAGE_KEY;
+}
+
 /** Navigation for the page a component sits on. */
 export function useRouter(): Router {
-  const navigation = useNavigation<StackNavigationProp<StackParams>>();
-  const page = useContext(PageContext);
-  const buildPage = useContext(BuildPageContext);
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const stack = useContext(PageStackContext);
   const pushNamed = useCallback(
     <T,>(name: string, args?: RouteArguments) => {
-      if (!buildPage) {
+      if (!stack) {
         return Promise.reject(new Error(`Cannot push ${name} outside the module's page stack`));
       }
-      const key = pageRegistry.add(buildPage({ name, arguments: args }));
-      const popped = pageRegistry.whenPopped(key) as Promise<T | undefined>;
-      navigation.dispatch(StackActions.push('Page', { pageKey: key }));
-      return popped;
+      const page = stack.resolve({ name, arguments: args });
+      const before = new Set(navigation.getState()?.routes.map((route) => route.key));
+      navigation.dispatch(StackActions.push(page.name, page.params));
+      // The stack's state changes as the action is handled, so the new route is there at once.
+      const pushed = navigation.getState()?.routes.find((route) => !before.has(route.key));
+      return (pushed ? stack.results.whenLeft(pushed.key) : Promise.resolve(undefined)) as Promise<
+        T | undefined
+      >;
     },
-    [navigation, buildPage],
+    [navigation, stack],
   );
   const pop = useCallback(
     (result?: unknown) => {
-      if (page) {
-        pageRegistry.setResult(page.pageKey, result);
+      if (stack && routeKey !== undefined) {
+        stack.results.setResult(routeKey, result);
       }
       if (navigation.canGoBack()) {
         navigation.goBack();
       }
     },
-    [navigation, page],
+    [navigation, stack, routeKey],
   );
-  return useMemo(
-    () => ({ pushNamed, pop, hostOpened: page?.hostOpened ?? false }),
-    [pushNamed, pop, page],
-  );
+  const hostOpened = routeKey === HOST_OPENED_PAGE_KEY;
+  return useMemo(() => ({ pushNamed, pop, hostOpened }), [pushNamed, pop, hostOpened]);
 }
 
 /**
  * On the page the host opened, every way back (Android's back button, the demo host's back button)
- * runs the screen's own back action, which asks the host to close it, instead of uncovering the
- * blank root page. Pages pushed by the module keep the navigator's normal back behaviour.
+ * runs `action`, which asks the host to close the page, instead of uncovering the blank root page.
+ * Pages pushed by the module, and a host-opened page given no action, keep the navigator's normal
+ * back behaviour.
  */
-export function useHostBackAction(action: () => void): void {
+export function useHostBackAction(action: (() => void) | undefined): void {
   const navigation = useNavigation();
-  const page = useContext(PageContext);
-  const hostOpened = page?.hostOpened ?? false;
+  const intercepting = useHostOpened() && action !== undefined;
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
-    if (!hostOpened) {
+    if (!intercepting) {
       return undefined;
     }
     return navigation.addListener('beforeRemove', (event) => {
       event.preventDefault();
-      latest.current();
+      latest.current?.();
     });
-  }, [hostOpened, navigation]);
+  }, [intercepting, navigation]);
 }

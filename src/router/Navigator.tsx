@@ -1,26 +1,22 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { routeFactory } from './routeFactory';
-import {
-  BuildPageContext,
-  PageContext,
-  type BuildPage,
-  type StackParams,
-} from '../navigation/navigation';
-import { pageRegistry } from '../navigation/pageRegistry';
-import { RouteNames } from '../navigation/routeNames';
+import { routers } from './routers';
+import { HOST_OPENED_PAGE_KEY, PageStackContext } from '../navigation/navigation';
+import { PushResults } from '../navigation/pushResults';
+import { RouteNames, type RouteName } from '../navigation/routeNames';
 import { system } from '../platform/system';
 import { PageScope } from '../widgets/PageScope';
 
-const Stack = createStackNavigator<StackParams>();
+import type { PageParamList } from '../navigation/types';
 
-const buildPage: BuildPage = (settings) => routeFactory(settings).build();
+const Stack = createStackNavigator<PageParamList>();
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
@@ -33,54 +29,66 @@ const pageOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: '#FFFFFF' },
 };
 
-function Page() {
-  const route = useRoute<RouteProp<StackParams, 'Page'>>();
-  const { pageKey } = route.params;
-  const [page] = useState(() => pageRegistry.get(pageKey));
-  useEffect(() => () => pageRegistry.remove(pageKey), [pageKey]);
-  const context = useMemo(
-    () => ({ pageKey, hostOpened: page?.hostOpened ?? false }),
-    [pageKey, page],
-  );
-  return (
-    <PageContext.Provider value={context}>
-      <PageScope hostOpened={context.hostOpened}>{page?.element ?? null}</PageScope>
-    </PageContext.Provider>
-  );
-}
+const routeNames = Object.keys(routers) as RouteName[];
 
-/** Builds the root page and, on top of it, the page the host named. */
-export function createInitialPageKeys(initialRoute: string | undefined): string[] {
-  const keys = [pageRegistry.add(routeFactory({ name: RouteNames.root }).build())];
+/**
+ * The navigation state a root view starts with: the root page and, on top of it, the page the
+ * host named. The route factory runs for both here, in that order.
+ */
+export function initialNavigationState(initialRoute: string | undefined) {
+  const root = routeFactory({ name: RouteNames.root });
+  const routes = [{ key: 'root', ...root }];
   const name = initialRoute ?? '';
   if (name !== '' && name !== RouteNames.root) {
-    keys.push(pageRegistry.add(routeFactory({ name }).build(), { hostOpened: true }));
+    routes.push({ key: HOST_OPENED_PAGE_KEY, ...routeFactory({ name }) });
   }
-  return keys;
+  return { index: routes.length - 1, routes };
 }
 
+/** One page of the stack; settles the push of its page when the page leaves the stack. */
+function PageFrame({
+  routeKey,
+  results,
+  children,
+}: {
+  routeKey: string;
+  results: PushResults;
+  children: ReactNode;
+}) {
+  useEffect(() => () => results.left(routeKey), [routeKey, results]);
+  return <PageScope hostOpened={routeKey === HOST_OPENED_PAGE_KEY}>{children}</PageScope>;
+}
+
+/** The pages of one root view, each route a screen of the stack navigator. */
 export function PageStack() {
+  const [results] = useState(() => new PushResults());
+  useEffect(() => () => results.leaveAll(), [results]);
+  const stack = useMemo(() => ({ resolve: routeFactory, results }), [results]);
   return (
-    <BuildPageContext.Provider value={buildPage}>
+    <PageStackContext.Provider value={stack}>
       <Stack.Navigator
         screenOptions={({ route }) => ({
           ...pageOptions,
           // Uncovering the blank root page would leave the customer on an empty screen.
-          gestureEnabled: !pageRegistry.get(route.params.pageKey)?.hostOpened,
+          gestureEnabled: route.key !== HOST_OPENED_PAGE_KEY,
         })}
-        initialRouteName="Page"
+        screenLayout={({ route, children }) => (
+          <PageFrame routeKey={route.key} results={results}>
+            {children}
+          </PageFrame>
+        )}
       >
-        <Stack.Screen name="Page" component={Page} />
+        {routeNames.map((name) => (
+          // Each entry's screen takes the parameters of its own path, which the stack hands it.
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routers[name].screen as ComponentType<object>}
+          />
+        ))}
       </Stack.Navigator>
-    </BuildPageContext.Provider>
+    </PageStackContext.Provider>
   );
-}
-
-export function initialNavigationState(pageKeys: string[]) {
-  return {
-    index: pageKeys.length - 1,
-    routes: pageKeys.map((pageKey) => ({ name: 'Page' as const, params: { pageKey } })),
-  };
 }
 
 /** Hands the back presses that the navigator does not receive itself to the navigator. */

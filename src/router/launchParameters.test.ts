@@ -1,5 +1,4 @@
 import { routeFactory } from './routeFactory';
-import { routers } from './routers';
 import { Api } from '../api/endpoints/Api';
 import { configureModule, getSettings, resetSettings } from '../config/settings';
 import { Storage } from '../data/Storage';
@@ -10,7 +9,7 @@ import { testPreferences } from '../platform/preferences/testing';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 function pageOf(name: string) {
-  return routeFactory({ name }).build().type;
+  return routeFactory({ name }).name;
 }
 
 beforeEach(() => {
@@ -22,7 +21,7 @@ afterEach(() => resetSettings());
 describe('launch parameters', () => {
   it('takes the token and version into Api and storage and shows the named page', async () => {
     const page = pageOf('/chat_details?token=tk%2B1&version=2.3.0');
-    expect(page).toBe(routers[RouteNames.chatDetails].builder().type);
+    expect(page).toBe(RouteNames.chatDetails);
     expect(Api.token).toBe('tk+1');
     expect(Api.version).toBe('2.3.0');
     await settle();
@@ -64,7 +63,7 @@ describe('launch parameters', () => {
   });
 
   it('takes the token of a name whose path is unknown, then shows the blank page', async () => {
-    expect(pageOf('/not_a_page?token=abc')).toBe(routers[RouteNames.root].builder().type);
+    expect(pageOf('/not_a_page?token=abc')).toBe(RouteNames.root);
     expect(Api.token).toBe('abc');
     await settle();
     await expect(new Storage().getString('token')).resolves.toBe('abc');
@@ -89,9 +88,7 @@ describe('launch parameters', () => {
     ['a cipher that cannot be built', () => configureModule({ aesKey: 'short' })],
   ])('builds the page and swallows the write failure with %s', async (_, breakIt) => {
     breakIt();
-    expect(pageOf('/chat_details?token=t1&version=v1')).toBe(
-      routers[RouteNames.chatDetails].builder().type,
-    );
+    expect(pageOf('/chat_details?token=t1&version=v1')).toBe(RouteNames.chatDetails);
     expect([Api.token, Api.version]).toEqual(['t1', 'v1']);
     await settle();
   });

@@ -1,67 +1,124 @@
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageContext, useHostBackAction } from '../navigation/navigation';
-import { loadOnce } from '../utils/loadOnce';
+import { useHostBackAction, useHostOpened } from '../navigation/navigation';
+import { Button } from '../widgets/Button';
+import { NavigationBar } from '../widgets/NavigationBar';
 
-/** A page whose code loads on first use. */
-export type LazyPage<P extends object> = {
-  /** The page; until its code has loaded, a white page of the same size. */
-  readonly Page: ComponentType<P>;
-  /** Starts loading the code; resolves once the page draws at once. */
-  readonly preload: () => Promise<void>;
+import type { OnceLoader } from '../utils/loadOnce';
+
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败';
+export const PAGE_RETRY_TEXT = '重试';
+
+export type LazyPageOptions = {
+  /**
+   * On the page the host opened: asks the host to close it. Every way back runs it while the
+   * screen is missing, as the screen's own back would; without it a way back pops the page.
+   */
+  leaveHost?: () => void;
+  /** Calls its listener when the network returns; gives the unsubscription. */
+  onNetworkReturn?: (listener: () => void) => () => void;
 };
 
-function noop() {}
-
 /**
- * The first screen never runs the other screens, so their code (with their styles, which are
- * compiled as they load) stays out of the start-up code. A page whose code has loaded is drawn in
- * the same render as any other page; one that is still loading shows white (the page's own
- * background) and its screen as soon as the code is there, in an ordinary state update rather
- * than a Suspense retry, which the renderer would hold back for a while after a fallback.
+ * A page whose screen's code loads on first use, from `code` (which may hold several screens).
+ * A page whose code has loaded is drawn in the same render as any other page; one that is still
+ * loading shows white (the page's own background) and its screen as soon as the code is there,
+ * in an ordinary state update rather than a Suspense retry, which the renderer would hold back for
+ * a while after a fallback. A failed load shows a page that says so, with a way back and a retry;
+ * it loads again by itself when the network returns.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  // A failed load is tried again by a later push.
-  const code = loadOnce(load);
+export function lazyPage<M, P extends object>(
+  code: OnceLoader<M>,
+  pick: (loaded: M) => ComponentType<P>,
+  options: LazyPageOptions = {},
+): (props: P) => ReactElement {
+  const loadedScreen = (): ComponentType<P> | undefined => {
+    const loaded = code.loaded();
+    return loaded === undefined ? undefined : pick(loaded);
+  };
 
-  function Page(props: P) {
-    const [Screen, setScreen] = useState(code.loaded);
+  function LazyPage(props: P) {
+    const [Screen, setScreen] = useState(loadedScreen);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen !== undefined) {
         return undefined;
       }
       let mounted = true;
-      code.load().then((screen) => {
-        if (mounted) {
-          setScreen(() => screen);
-        }
-      }, noop);
+      code.load().then(
+        (loaded) => {
+          if (mounted) {
+            setScreen(() => pick(loaded));
+          }
+        },
+        () => {
+          if (mounted) {
+            setFailed(true);
+          }
+        },
+      );
       return () => {
         mounted = false;
       };
-    }, [Screen]);
-    return Screen === undefined ? <PageLoading /> : <Screen {...props} />;
+    }, [Screen, attempt]);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    }, []);
+    const { onNetworkReturn } = options;
+    useEffect(
+      () => (failed && onNetworkReturn ? onNetworkReturn(retry) : undefined),
+      [failed, onNetworkReturn, retry],
+    );
+    if (Screen !== undefined) {
+      return <Screen {...props} />;
+    }
+    return <MissingScreen failed={failed} retry={retry} leaveHost={options.leaveHost} />;
   }
 
-  return { Page, preload: () => code.load().then(noop) };
+  return LazyPage;
 }
 
-function PageLoading() {
-  const hostOpened = useContext(PageContext)?.hostOpened ?? false;
+type MissingScreenProps = { failed: boolean; retry: () => void; leaveHost?: () => void };
+
+/** The page while its screen's code is not there: white while it loads, a retry after a failure. */
+function MissingScreen({ failed, retry, leaveHost }: MissingScreenProps) {
+  const leave = useHostOpened() ? leaveHost : undefined;
+  const backRunsLeave = leave ? <HostBackRuns action={leave} /> : null;
+  if (!failed) {
+    return (
+      <View style={styles.loading} testID="page-loading">
+        {backRunsLeave}
+      </View>
+    );
+  }
   return (
-    <View style={styles.loading} testID="page-loading">
-      {hostOpened ? <HostBackHeld /> : null}
+    <View style={styles.failed} testID="page-load-failed">
+      {backRunsLeave}
+      {/* The bar says it: its title is where the focus goes as the page comes up. */}
+      <NavigationBar
+        title={PAGE_LOAD_FAILED_TEXT}
+        backAction={leave}
+        testID="page-load-failed-bar"
+      />
+      <View style={styles.body}>
+        <Button
+          text={PAGE_RETRY_TEXT}
+          action={retry}
+          style={styles.retry}
+          textStyle={styles.retryLabel}
+          testID="page-load-failed-retry"
+        />
+      </View>
     </View>
   );
 }
 
-/**
- * A way back on the page the host opened must not uncover the blank root page before the screen
- * that answers it is there.
- */
-function HostBackHeld() {
-  useHostBackAction(noop);
+/** Every way back off the page the host opened asks the host to close it instead. */
+function HostBackRuns({ action }: { action: () => void }) {
+  useHostBackAction(action);
   return null;
 }
 
@@ -69,5 +126,24 @@ const styles = StyleSheet.create({
   loading: {
     flex: 1,
     backgroundColor: '#FFFFFF',
+  },
+  failed: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  retry: {
+    flexGrow: 0,
+    alignSelf: 'center',
+    paddingHorizontal: 40,
+    height: 40,
+  },
+  retryLabel: {
+    fontSize: 15,
   },
 });

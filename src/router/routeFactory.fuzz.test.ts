@@ -77,10 +77,13 @@ function generate(rng: Rng): Generated {
   return { name, path: broken || brokenPath ? undefined : path, launch };
 }
 
-const pageFor = (path: string) => routers[path].builder().type;
 /** A domain the base URL takes: a plain http(s) host, as the generator's one valid value. */
+const argumentPages = new Set<string>([
+  RouteNames.complaint,
+  RouteNames.imageBrowser,
+  RouteNames.accountDestroyResult,
+]);
 const takesDomain = (domain: string) => /^https?:\/\/[A-Za-z0-9.-]+$/.test(domain);
-const blankPage = pageFor(RouteNames.root);
 
 beforeEach(() => {
   Api.reset();
@@ -109,9 +112,9 @@ it('never throws, gives the blank page for unknown and broken names, applies par
     const where = `#${index} (seed ${SEED}) ${JSON.stringify(generated.name.slice(0, 120))}`;
     const previous = before();
     const args = rng.chance(0.5) ? { shopMessenger: 'm', username: 'u' } : undefined;
-    let element;
+    let page;
     try {
-      element = routeFactory({ name: generated.name, arguments: args }).build();
+      page = routeFactory({ name: generated.name, arguments: args });
     } catch (error) {
       failures.push(`${where}: threw ${String(error)}`);
       continue;
@@ -122,13 +125,12 @@ it('never throws, gives the blank page for unknown and broken names, applies par
       unknown: kinds.unknown + (!known && generated.path !== undefined ? 1 : 0),
       broken: kinds.broken + (generated.path === undefined ? 1 : 0),
     };
-    const wanted = known ? pageFor(generated.path as string) : blankPage;
-    if (element.type !== wanted) {
+    const wanted = known ? generated.path : RouteNames.root;
+    if (page.name !== wanted) {
       failures.push(`${where}: built the wrong page`);
     }
-    const props = element.props as { arguments?: unknown };
-    const takes = known && routers[generated.path as string].takesArguments;
-    if (takes ? props.arguments !== args : props.arguments !== undefined) {
+    const takes = known && argumentPages.has(generated.path as string);
+    if (takes ? page.params !== args : page.params !== undefined) {
       failures.push(`${where}: arguments ${takes ? 'lost' : 'passed on'}`);
     }
 

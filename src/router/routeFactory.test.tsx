@@ -1,51 +1,54 @@
-import { render, screen } from '@testing-library/react-native';
-
 import { routeFactory } from './routeFactory';
 import { routers } from './routers';
 import { RouteNames } from '../navigation/routeNames';
 
-async function show(settings: Parameters<typeof routeFactory>[0]) {
-  await render(routeFactory(settings).build());
-}
-
 describe('routeFactory', () => {
   it.each(['', '/', '/nope', '%zz', '/nope?token=x', '/complaint/extra'])(
-    '%j gives the blank root page',
-    async (name) => {
-      await show({ name, arguments: { shopMessenger: 'm' } });
-      expect(screen.getByTestId('blank-screen')).toBeOnTheScreen();
+    '%j gives the blank root page, its arguments dropped',
+    (name) => {
+      expect(routeFactory({ name, arguments: { shopMessenger: 'm' } })).toEqual({
+        name: RouteNames.root,
+        params: undefined,
+      });
     },
   );
 
-  it('builds a page of its own for every route name, the blank page only for the root', () => {
-    const blank = routers[RouteNames.root].builder().type;
-    const pages = Object.values(RouteNames).map((name) => routeFactory({ name }).build().type);
-    expect(pages.map((page) => page === blank)).toEqual(
-      Object.values(RouteNames).map((name) => name === RouteNames.root),
-    );
-    expect(new Set(pages).size).toBe(pages.length);
+  it('gives every route name its own page, the blank page only for the root', () => {
+    const screens = Object.values(RouteNames).map((name) => {
+      const page = routeFactory({ name: `${name}?version=1` });
+      expect(page.name).toBe(name);
+      return routers[page.name].screen;
+    });
+    expect(new Set(screens).size).toBe(screens.length);
     expect(Object.keys(routers).sort()).toEqual(Object.values(RouteNames).sort());
   });
 
-  it('gives the blank page for an absent name', async () => {
-    await show({});
-    expect(screen.getByTestId('blank-screen')).toBeOnTheScreen();
+  it('gives the blank page for an absent name', () => {
+    expect(routeFactory({}).name).toBe(RouteNames.root);
   });
 
-  it('hands an argument-taking route its map unchanged, and nothing when there is none', async () => {
-    const args = { shopMessenger: '商家', username: 'u1' };
-    const builder = jest.spyOn(routers[RouteNames.complaint], 'builder');
-    routeFactory({ name: RouteNames.complaint, arguments: args }).build();
-    expect(builder).toHaveBeenLastCalledWith({ arguments: args });
-    expect(builder.mock.lastCall?.[0]?.arguments).toBe(args);
-    routeFactory({ name: RouteNames.complaint }).build();
-    expect(builder).toHaveBeenLastCalledWith();
-    builder.mockRestore();
+  it.each([RouteNames.complaint, RouteNames.imageBrowser, RouteNames.accountDestroyResult])(
+    'hands %s the map it is pushed with unchanged, and no map when there is none',
+    (name) => {
+      const args = { shopMessenger: '商家', username: 'u1', galleryItems: [], code: 0 };
+      expect(routeFactory({ name, arguments: args }).params).toBe(args);
+      expect(routeFactory({ name }).params).toBeUndefined();
+      expect(routeFactory({ name, arguments: null }).params).toBeUndefined();
+    },
+  );
+
+  it.each([
+    RouteNames.chatDetails,
+    RouteNames.complaintSuccess,
+    RouteNames.accountDestroy,
+    RouteNames.publishServicePhone,
+  ])('builds %s, which takes no arguments, without the map it is pushed with', (name) => {
+    expect(routeFactory({ name, arguments: { code: 0 } })).toEqual({ name, params: undefined });
   });
 
-  it('never returns nothing for names of every shape', () => {
+  it('never fails for names of every shape', () => {
     for (const name of ['?', '??', '/?&&&', '/%', '%%%', '\u0000', '/'.repeat(5000)]) {
-      expect(() => routeFactory({ name }).build()).not.toThrow();
+      expect(routers[routeFactory({ name }).name]).toBeDefined();
     }
   });
 });

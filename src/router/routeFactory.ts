@@ -1,27 +1,26 @@
 import { applyLaunchParameters } from './launchParameters';
 import { parseRouteName } from './routeName';
 import { routers } from './routers';
-import { RouteNames } from '../navigation/routeNames';
+import { RouteNames, type RouteName } from '../navigation/routeNames';
 
-import type { PageRoute, RouteSettings } from '../navigation/types';
+import type { PageRoute, RouteArguments, RouteSettings } from '../navigation/types';
+
+function pageRoute<N extends RouteName>(name: N, args: RouteArguments | undefined): PageRoute {
+  return { name, params: routers[name].params(args) } as PageRoute;
+}
 
 /**
- * Turns a route name into a page. Never fails: a name that does not parse, or whose path is not in
- * the table, gives the blank root page with its arguments dropped.
+ * Turns a route name into the page to show: its path, and its parameters from the arguments.
+ * Never fails: a name that does not parse, or whose path is not in the table, gives the blank root
+ * page with its arguments dropped. The page keeps no name: the query stays here.
  */
 export function routeFactory(settings: RouteSettings): PageRoute {
   const parsed = parseRouteName(settings.name ?? '');
   if (parsed) {
     applyLaunchParameters(parsed.query);
   }
-  const entry = parsed && Object.hasOwn(routers, parsed.path) ? routers[parsed.path] : undefined;
-  if (!entry) {
-    const root = routers[RouteNames.root];
-    return { build: () => root.builder() };
+  if (!parsed || !Object.hasOwn(routers, parsed.path)) {
+    return pageRoute(RouteNames.root, undefined);
   }
-  const args = settings.arguments;
-  if (args == null || !entry.takesArguments) {
-    return { build: () => entry.builder() };
-  }
-  return { build: () => entry.builder({ arguments: args }) };
+  return pageRoute(parsed.path as RouteName, settings.arguments ?? undefined);
 }

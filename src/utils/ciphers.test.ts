@@ -101,11 +101,12 @@ describe('loadCiphers', () => {
     }));
 });
 
-describe('holdCiphersUntilPrefetch', () => {
-  it('keeps loads back until the prefetch, then the waiting writes land in order', () =>
+describe('deferCipherLoads', () => {
+  it('keeps loads back until the moment, then the waiting writes land in order', () =>
     isolated(0, async ({ ciphers, Storage, testPreferences, libraryLoads }) => {
       testPreferences.reset();
-      ciphers.holdCiphersUntilPrefetch();
+      let moment = () => {};
+      ciphers.deferCipherLoads(new Promise<void>((resolve) => (moment = resolve)));
       const storage = new Storage();
       const writes = Promise.all([
         storage.setString('token', 'tk-1'),
@@ -115,18 +116,10 @@ describe('holdCiphersUntilPrefetch', () => {
       expect(libraryLoads()).toBe(0);
       expect(testPreferences.keys()).toEqual([]);
 
-      ciphers.prefetchCiphers();
+      moment();
       await expect(writes).resolves.toEqual([true, true]);
       expect(libraryLoads()).toBe(1);
       await expect(storage.getString('token')).resolves.toBe('tk-2');
-    }));
-
-  it('holds nothing once the prefetch has run', () =>
-    isolated(0, async ({ ciphers, libraryLoads }) => {
-      ciphers.prefetchCiphers();
-      ciphers.holdCiphersUntilPrefetch();
-      await ciphers.loadCiphers();
-      expect(libraryLoads()).toBe(1);
     }));
 });
 

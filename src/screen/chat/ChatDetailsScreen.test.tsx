@@ -15,8 +15,8 @@ import { animationsDone } from '../../testing/animations';
 jest.mock('./complaint/ComplaintScreen', () => {
   const { PendingScreen } = jest.requireActual('../../testing/PendingScreen');
   return {
-    ComplaintScreen: ({ arguments: args }: { arguments?: Record<string, unknown> }) =>
-      PendingScreen({ title: '举报投诉', arguments: args }),
+    ComplaintScreen: ({ route }: { route: { params?: Record<string, unknown> } }) =>
+      PendingScreen({ title: '举报投诉', arguments: route.params }),
   };
 });
 

@@ -9,14 +9,13 @@ import { ImageBrowserScreen } from './ImageBrowserScreen';
 import { images } from '../../assets/images';
 import { ImageType, type ImageBrowserItem } from '../../models/ImageBrowserItem';
 
-import type { RouteArguments } from '../../navigation/types';
+import type { ImageBrowserParams } from '../../navigation/types';
 
-type Params = { Root: undefined; Below: undefined; Browser: undefined };
+type Params = { Root: undefined; Below: undefined; Browser: ImageBrowserParams | undefined };
 const Stack = createStackNavigator<Params>();
 
 /** The browser pushed above another page, as the complaint form pushes it. */
-async function openBrowser(args: RouteArguments | undefined) {
-  const Browser = () => <ImageBrowserScreen arguments={args} />;
+async function openBrowser(args: ImageBrowserParams | undefined) {
   const Root = () => <Text testID="root">root</Text>;
   const Below = () => <Text testID="below">complaint</Text>;
   await render(
@@ -24,13 +23,13 @@ async function openBrowser(args: RouteArguments | undefined) {
       <NavigationContainer
         initialState={{
           index: 2,
-          routes: [{ name: 'Root' }, { name: 'Below' }, { name: 'Browser' }],
+          routes: [{ name: 'Root' }, { name: 'Below' }, { name: 'Browser', params: args }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={Root} />
           <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Browser" component={Browser} />
+          <Stack.Screen name="Browser" component={ImageBrowserScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </GestureHandlerRootView>,

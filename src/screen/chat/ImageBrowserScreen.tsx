@@ -31,9 +31,8 @@ import { useWheelZoom } from './imageBrowser/wheelZoom';
 import { useRouter } from '../../navigation/navigation';
 import { system } from '../../platform/system';
 
-import type { RouteArguments } from '../../navigation/types';
-
-type Props = { arguments?: RouteArguments };
+import type { RouteNames } from '../../navigation/routeNames';
+import type { PageProps } from '../../navigation/types';
 
 /** The zoom a double click gives a picture shown at its fitted size. */
 const DOUBLE_TAP_SCALE = 2.5;
@@ -45,10 +44,10 @@ const LOADED_NEIGHBOURS = 1;
  * swipe between pages, pinch (and on the web wheel or double tap) to zoom, drag to pan; a tap
  * anywhere goes back.
  */
-export function ImageBrowserScreen({ arguments: args }: Props) {
+export function ImageBrowserScreen({ route }: PageProps<typeof RouteNames.imageBrowser>) {
   const router = useRouter();
   // The pages and their source are read once, when the screen is set up.
-  const [pages] = useState(() => galleryPages(args));
+  const [pages] = useState(() => galleryPages(route.params));
   const windowSize = useWindowDimensions();
   const [viewport, setViewport] = useState<Size>(() => ({
     width: windowSize.width,

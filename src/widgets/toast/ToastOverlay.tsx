@@ -1,32 +1,17 @@
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ToastBox } from './ToastBox';
 import { BoxKind, type OverlayBox, type OverlayStore } from './toastStore';
 import { accessibility } from '../../platform/accessibility';
-import { loadOnce } from '../../utils/loadOnce';
 import { useCoveredView } from '../coveredView';
 
 type Props = { store: OverlayStore; children?: ReactNode };
-type BoxComponent = ComponentType<{ box: OverlayBox }>;
-
-const boxCode = loadOnce<BoxComponent>(() =>
-  import('./ToastBox').then((module) => module.ToastBox),
-);
-
-/** Starts loading the box's code without waiting for it; meant for after the first frame. */
-export const prefetchToastBox = boxCode.prefetch;
 
 /**
- * The page with the overlay above it. Nothing of the overlay is drawn, or loaded, before its first
- * box: the first frame has no box, and the box's code loads on first use (or when prefetched
- * after the first frame). The layer that takes every touch is there from the moment a box is
- * shown; the box itself joins it as soon as its code is there, at once when it was prefetched.
+ * The page with the overlay above it. Nothing of the overlay is drawn before its first box. The
+ * box comes with the start-up code: a toast, an error or the loading box must show whatever code
+ * could not be loaded.
  */
 export function ToastOverlay({ store, children }: Props) {
   const box = useSyncExternalStore(store.subscribe, store.getBox, store.getBox);
@@ -70,25 +55,6 @@ export function ToastOverlay({ store, children }: Props) {
 }
 
 function OverlayLayer({ box }: { box: OverlayBox }) {
-  const [Box, setBox] = useState(boxCode.loaded);
-  useEffect(() => {
-    if (Box !== undefined) {
-      return undefined;
-    }
-    let mounted = true;
-    boxCode.load().then(
-      (component) => {
-        if (mounted) {
-          setBox(() => component);
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [Box]);
-
   return (
     // The layer takes every touch so nothing behind a box can be tapped; a tap does not close it.
     <View
@@ -97,7 +63,7 @@ function OverlayLayer({ box }: { box: OverlayBox }) {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      {Box === undefined ? null : <Box box={box} />}
+      <ToastBox box={box} />
     </View>
   );
 }

@@ -183,26 +183,21 @@ describe('ComplaintScreen evidence', () => {
   });
 
   it('opens the browser on the first photo, with every photo, from the fourth thumbnail', async () => {
-    const builder = jest.spyOn(routers[RouteNames.imageBrowser], 'builder');
+    const params = jest.spyOn(routers[RouteNames.imageBrowser], 'params');
     try {
       await openComplaint();
       await addPhotos(4);
       await fireEvent.press(screen.getByTestId('complaint-photo-3'));
       await animationsDone();
-      expect(builder).toHaveBeenCalledTimes(1);
-      expect(builder.mock.lastCall?.[0]).toEqual({
-        arguments: {
-          galleryItems: [0, 1, 2, 3].map((id) => ({ id, file: photo(id) })),
-          imageType: ImageType.file,
-        },
+      expect(params).toHaveBeenCalledTimes(1);
+      expect(params.mock.lastCall?.[0]).toEqual({
+        galleryItems: [0, 1, 2, 3].map((id) => ({ id, file: photo(id) })),
+        imageType: ImageType.file,
       });
       // No starting page is handed over: the browser begins with the first item.
-      expect(Object.keys(builder.mock.lastCall?.[0]?.arguments ?? {})).toEqual([
-        'galleryItems',
-        'imageType',
-      ]);
+      expect(Object.keys(params.mock.lastCall?.[0] ?? {})).toEqual(['galleryItems', 'imageType']);
     } finally {
-      builder.mockRestore();
+      params.mockRestore();
     }
   });
 });

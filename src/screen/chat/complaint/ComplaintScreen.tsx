@@ -27,7 +27,7 @@ import { Toast } from '../../../widgets/toast/Toast';
 import { untilSettledOrBack, useActivationGate } from '../../base/activationGate';
 import { useLeaveHeldWhileLoading } from '../../base/leaveHold';
 
-import type { RouteArguments } from '../../../navigation/types';
+import type { PageProps } from '../../../navigation/types';
 import type { LocalFile } from '../../../platform/types';
 
 /** The report types in display order; a type's position + 1 is the number the service gets. */
@@ -60,10 +60,6 @@ type FormState = {
   imageSize: number;
 };
 
-function argument(args: RouteArguments | undefined, key: string): unknown {
-  return args !== undefined && args !== null && Object.hasOwn(args, key) ? args[key] : undefined;
-}
-
 /** Whether the form is still on screen; a run asks before it shows its outcome. */
 type Presence = { onScreen: boolean };
 
@@ -93,14 +89,12 @@ async function _requestSubmitForm(
   await successShown;
 }
 
-type Props = { arguments?: RouteArguments };
-
 /**
  * The complaint (report) form: one of seven types, a description for the last type, and one to six
  * evidence photos. Everything entered stays while the image browser or the success screen is on
  * top.
  */
-export function ComplaintScreen({ arguments: args }: Props) {
+export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint>) {
   const router = useRouter();
   const [form, setForm] = useState<FormState>(() => {
     const sizes = initialEvidenceSizes(Constants.getScreenWidth());
@@ -114,8 +108,8 @@ export function ComplaintScreen({ arguments: args }: Props) {
     };
   });
   const [parties] = useState(() => ({
-    shopMessenger: argument(args, 'shopMessenger'),
-    username: argument(args, 'username'),
+    shopMessenger: route.params?.shopMessenger,
+    username: route.params?.username,
   }));
   const imageJson = useRef<string[]>([]);
   const contentInput = useRef<TextInput>(null);

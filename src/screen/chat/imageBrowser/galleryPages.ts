@@ -3,7 +3,7 @@ import { ImageType } from '../../../models/ImageBrowserItem';
 import { imageSourceFor } from '../../../platform/imagePicker';
 import { isPlainObject } from '../../../utils/isPlainObject';
 
-import type { RouteArguments } from '../../../navigation/types';
+import type { ImageBrowserParams } from '../../../navigation/types';
 import type { ImageSourcePropType } from 'react-native';
 
 /** One page of the browser: the item's id, and its picture or nothing when it cannot be found. */
@@ -36,7 +36,7 @@ export function pictureSource(item: unknown, imageType: unknown): ImageSourcePro
 }
 
 /** The pages the route's arguments describe: none without arguments or without a list. */
-export function galleryPages(args: RouteArguments | null | undefined): GalleryPage[] {
+export function galleryPages(args: ImageBrowserParams | null | undefined): GalleryPage[] {
   if (!isPlainObject(args)) {
     return [];
   }

@@ -10,15 +10,11 @@ import { Button } from '../../../widgets/Button';
 import { NavigationBar } from '../../../widgets/NavigationBar';
 import { TextWidget } from '../../../widgets/TextWidget';
 
-import type { RouteArguments } from '../../../navigation/types';
+import type { RouteNames } from '../../../navigation/routeNames';
+import type { PageProps } from '../../../navigation/types';
 
 /** The service's code for a closed account. */
 const CLOSED = 0;
-
-type Props = {
-  /** `code`: the service's reply code; `data`: for a refusal, the reasons as texts. */
-  arguments?: RouteArguments;
-};
 
 /** The reasons that can be shown: the texts of a list; anything else shows none. */
 function reasonLines(data: unknown): { index: number; text: string }[] {
@@ -34,10 +30,15 @@ function reasonLines(data: unknown): { index: number; text: string }[] {
   return lines;
 }
 
-/** The outcome of an account-closing request, pushed above the account destroy screen. */
-export function AccountDestroyResultScreen({ arguments: args }: Props) {
+/**
+ * The outcome of an account-closing request, pushed above the account destroy screen with the
+ * service's reply `code` and, for a refusal, its reasons as texts in `data`.
+ */
+export function AccountDestroyResultScreen({
+  route,
+}: PageProps<typeof RouteNames.accountDestroyResult>) {
   // Read once: the outcome never changes while the screen is up.
-  const [{ code, data }] = useState(() => ({ code: args?.code, data: args?.data }));
+  const [{ code, data }] = useState(() => ({ code: route.params?.code, data: route.params?.data }));
   const success = code === CLOSED;
   const { pop } = useRouter();
   const navigation = useNavigation();
