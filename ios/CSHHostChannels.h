@@ -61,6 +61,7 @@ typedef void (^CSHMessageHandler)(id _Nullable message, CSHReplyHandler reply)
  * on a reload, before it answered), "error" (a handler failed).
  */
 NS_SWIFT_NAME(HostChannels)
+NS_SWIFT_SENDABLE
 @interface CSHHostChannels : NSObject
 
 @property (class, nonatomic, readonly) CSHHostChannels *sharedChannels NS_SWIFT_NAME(shared);

@@ -2,7 +2,8 @@
 // One typed channel per screen the host opens. Create it with the page, set its callbacks, call
 // `start` when the view appears (or at once) and `stop` when it goes; send the page its data
 // right after opening it. Callbacks run on the main queue; the module's call is answered before
-// they run (the module never waits for it).
+// they run (the module never waits for it). The classes are for the main thread (the main actor
+// in Swift), as the view controllers that own them.
 #import <Foundation/Foundation.h>
 
 #import "CSHHostChannels.h"
@@ -62,6 +63,7 @@ NS_SWIFT_NAME(ChatDetailsRowTap)
 
 /** The chat details screen (`/chat_details`, method channel `<prefix>.chatDetails`). It sends the merchant with setData and hears the row tap and exit. */
 NS_SWIFT_NAME(ChatDetailsChannel)
+NS_SWIFT_UI_ACTOR
 @interface CSHChatDetailsChannel : NSObject
 - (instancetype)init;
 - (instancetype)initWithChannelPrefix:(NSString *)channelPrefix NS_DESIGNATED_INITIALIZER;
@@ -83,6 +85,7 @@ NS_SWIFT_NAME(ChatDetailsChannel)
 
 /** The account closing screen (`/account_destroy`, message channel `<prefix>.accountDestroy`). It sends the customer's number and user id and hears "pop" and "accountDestroryed". */
 NS_SWIFT_NAME(AccountDestroyChannel)
+NS_SWIFT_UI_ACTOR
 @interface CSHAccountDestroyChannel : NSObject
 - (instancetype)init;
 - (instancetype)initWithChannelPrefix:(NSString *)channelPrefix NS_DESIGNATED_INITIALIZER;
@@ -104,6 +107,7 @@ NS_SWIFT_NAME(AccountDestroyChannel)
 
 /** The contact phone screen (`/publish_service_phone`, method channel `<prefix>.publishServicePhone`). It sends the current number and choice with setData and hears saveMobile and pop. */
 NS_SWIFT_NAME(PublishServicePhoneChannel)
+NS_SWIFT_UI_ACTOR
 @interface CSHPublishServicePhoneChannel : NSObject
 - (instancetype)init;
 - (instancetype)initWithChannelPrefix:(NSString *)channelPrefix NS_DESIGNATED_INITIALIZER;

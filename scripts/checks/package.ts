@@ -63,6 +63,34 @@ const unwantedFile = (file: string): boolean =>
   /^ios\/build\//.test(file) ||
   /^(test|scripts|e2e|dev-service|web|bench|docs|samples|node_modules)\//.test(file);
 
+/**
+ * The Android library's own SDK levels, used when the host's root project sets none, are React
+ * Native's: with a lower compileSdk the library builds against an SDK older than the React Native
+ * classes it uses were built for.
+ */
+function androidFallbacks(root: string): string {
+  const properties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+  const versions = readFileSync(
+    join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const checked = [
+    ['compileSdkVersion', 'compileSdk'],
+    ['minSdkVersion', 'minSdk'],
+  ].map(([property, version]) => {
+    const own = new RegExp(`^CarServiceHost_${property}=(\\d+)$`, 'm').exec(properties)?.[1];
+    const reactNative = new RegExp(`^${version} = "(\\d+)"$`, 'm').exec(versions)?.[1];
+    if (own === undefined || reactNative === undefined || own !== reactNative) {
+      fail(
+        `android/gradle.properties CarServiceHost_${property}=${own} is not React Native's ` +
+          `${version} ${reactNative} (node_modules/react-native/gradle/libs.versions.toml)`,
+      );
+    }
+    return `${version} ${own}`;
+  });
+  return checked.join(', ');
+}
+
 async function packStep(context: Context): Promise<string> {
   const manifest = readManifest(context.root);
   const { files } = await pack(context);
@@ -109,7 +137,8 @@ async function packStep(context: Context): Promise<string> {
       fail(`peer ${name} ${range}: the version checked here (${tested}) is outside it`);
     }
   }
-  return `${files.length} files, podspec ${podspecs[0]}, no tests or build output`;
+  const sdk = androidFallbacks(context.root);
+  return `${files.length} files, podspec ${podspecs[0]}, no tests or build output; Android falls back to ${sdk}`;
 }
 
 const versionIn = (folder: string, name: string): string | undefined => {

@@ -205,6 +205,7 @@ function channelClass(contract: Contract, screen: Screen) {
   return {
     header: `${comment(`The ${screen.title} screen (\`${screen.route}\`, ${screen.kind} channel \`<prefix>.${screen.suffix}\`). ${screen.doc}`)}
 NS_SWIFT_NAME(${screen.name}Channel)
+NS_SWIFT_UI_ACTOR
 @interface ${name} : NSObject
 - (instancetype)init;
 - (instancetype)initWithChannelPrefix:(NSString *)channelPrefix NS_DESIGNATED_INITIALIZER;
@@ -297,7 +298,8 @@ export function objcSources(contract: Contract): { path: string; text: string }[
 // One typed channel per screen the host opens. Create it with the page, set its callbacks, call
 // \`start\` when the view appears (or at once) and \`stop\` when it goes; send the page its data
 // right after opening it. Callbacks run on the main queue; the module's call is answered before
-// they run (the module never waits for it).
+// they run (the module never waits for it). The classes are for the main thread (the main actor
+// in Swift), as the view controllers that own them.
 #import <Foundation/Foundation.h>
 
 #import "CSHHostChannels.h"

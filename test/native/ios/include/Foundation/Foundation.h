@@ -31,6 +31,7 @@ typedef double CGFloat;
 #define NS_ENUM(type, name) enum __attribute__((enum_extensibility(open))) name : type name; enum name : type
 #define NS_CLOSED_ENUM(type, name) enum __attribute__((enum_extensibility(closed))) name : type name; enum name : type
 #define NS_SWIFT_SENDABLE __attribute__((swift_attr("@Sendable")))
+#define NS_SWIFT_UI_ACTOR __attribute__((swift_attr("@MainActor")))
 #ifdef __cplusplus
 #define FOUNDATION_EXPORT extern "C" __attribute__((visibility("default")))
 #define CF_EXPORT extern "C"
