@@ -2,6 +2,8 @@
 
 #import "CSHChannelValues.h"
 
+#import <UIKit/UIKit.h>
+
 #include <memory>
 #include <stdexcept>
 
@@ -80,6 +82,17 @@ RCT_EXPORT_MODULE(CarServiceHost)
 - (void)ready
 {
   _shell->ready();
+}
+
+// No channel: a question about the device. react-native-image-picker sets the camera as its
+// source without asking, and UIKit raises when there is none the app may use (an iPhone app on a
+// Mac, a camera restricted by Screen Time); the module asks here first. UIKit on the main queue.
+- (void)cameraAvailable:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject
+{
+  dispatch_async(dispatch_get_main_queue(), ^{
+    resolve(
+        @([UIImagePickerController isSourceTypeAvailable:UIImagePickerControllerSourceTypeCamera]));
+  });
 }
 
 - (void)invalidate

@@ -9,7 +9,8 @@
  *                   declarations is in the real header, each required method of a real protocol
  *                   they stand in for is in them
  *   shell-mapping   each method of the generated protocol is in CarServiceHost.mm and hands its
- *                   call to the C++ shell's method of that name, promises passed on
+ *                   call to the C++ shell's method of that name, promises passed on; a question
+ *                   about the device (DEVICE_QUESTIONS) settles its promise itself
  *   cpp-core        the C++ core's GoogleTest tests with CMake and CTest (test/native/ios)
  *   cpp-core-asan   the same under AddressSanitizer and UndefinedBehaviorSanitizer
  *   cpp-core-tsan   the same under ThreadSanitizer
@@ -106,8 +107,11 @@ async function objcSyntax(context: Context): Promise<string> {
 /**
  * The Objective-C++ shell makes no decision of its own (they are ModuleShell's, tested in C++):
  * each method of the generated protocol must be there, hand its call to the shell's method of the
- * same name, and pass a promise's resolve on. What is left is a mapping the text shows.
+ * same name, and pass a promise's resolve on. What is left is a mapping the text shows. A question
+ * about the device asks no channel and has no decision to make: it only has to settle its promise.
  */
+const DEVICE_QUESTIONS = new Set(['cameraAvailable']);
+
 export function checkShellMapping(root: string, headerText: string): string {
   const { specName, modulesProvider } = readNames(root);
   const objcClass = Object.values(modulesProvider)[0] ?? '';
@@ -126,6 +130,12 @@ export function checkShellMapping(root: string, headerText: string): string {
     const bodyStart = text.indexOf('{', start);
     const bodyEnd = text.indexOf('\n}', bodyStart);
     const body = text.slice(bodyStart + 1, bodyEnd);
+    if (DEVICE_QUESTIONS.has(name)) {
+      if (!/\bresolve\(/.test(body)) {
+        problems.push(`-${selector} does not settle its promise through resolve`);
+      }
+      continue;
+    }
     if (!new RegExp(`_shell->${name}\\(`).test(body)) {
       problems.push(`-${selector} does not hand its call to the shell's ${name}()`);
     }
@@ -140,7 +150,10 @@ export function checkShellMapping(root: string, headerText: string): string {
   if (problems.length > 0) {
     fail(problems.join('\n'));
   }
-  return `${methods.length} protocol methods and -invalidate map onto ModuleShell, promises resolved`;
+  const channelMethods = methods.filter(
+    ({ selector }) => !DEVICE_QUESTIONS.has(selector.split(':')[0]),
+  );
+  return `${channelMethods.length} protocol methods and -invalidate map onto ModuleShell, ${methods.length - channelMethods.length} device question answered by the shell class, promises resolved`;
 }
 
 // cpp-core, cpp-core-asan, cpp-core-tsan

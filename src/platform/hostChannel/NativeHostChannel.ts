@@ -34,6 +34,11 @@ export interface Spec extends TurboModule {
   reply(callId: string, reply: CodegenTypes.UnsafeObject): void;
   /** The module listens to `onHostCall` from now on; the host holds its calls until then. */
   ready(): void;
+  /**
+   * Whether the device has a camera the app may use now (iOS: UIImagePickerController's
+   * isSourceTypeAvailable for the camera; Android: a camera feature). Asks no channel.
+   */
+  cameraAvailable(): Promise<boolean>;
   readonly onHostCall: CodegenTypes.EventEmitter<HostCallEvent>;
 }
 

@@ -7,6 +7,7 @@ import {
 import { assetFromPickerResponse, saysUnreadable, type PickedAsset } from './nativeResponse';
 import { fileUriForPath } from './paths';
 import { deviceFiles } from '../files/deviceFiles.native';
+import NativeHostChannel from '../hostChannel/NativeHostChannel';
 import { system } from '../system';
 import { PickError, PickFailure } from '../types';
 
@@ -48,6 +49,23 @@ async function usableFile(asset: PickedAsset | undefined): Promise<LocalFile | u
   return { path: asset.path };
 }
 
+/**
+ * iOS: the picker sets the camera as its source without asking whether there is one, and UIKit
+ * then raises, which ends the app (an iPhone app on a Mac, a camera restricted by Screen Time).
+ * The module's own native half asks UIKit first. Android's picker asks the system itself and
+ * answers "camera_unavailable". Without an answer (an older native half) the picker goes ahead.
+ */
+async function cameraMayOpen(): Promise<boolean> {
+  if (system.os() !== 'ios' || typeof NativeHostChannel?.cameraAvailable !== 'function') {
+    return true;
+  }
+  try {
+    return await NativeHostChannel.cameraAvailable();
+  } catch {
+    return true;
+  }
+}
+
 async function pickWith(
   launch: () => Promise<ImagePickerResponse>,
 ): Promise<LocalFile | undefined> {
@@ -63,8 +81,17 @@ async function pickWith(
 
 // No size or quality limit: the photos are compressed before upload.
 export const imagePicker: ImagePickerService = {
-  takePhoto: () =>
-    pickWith(() => launchCamera({ mediaType: 'photo', cameraType: 'back', ...representation() })),
+  takePhoto: async () => {
+    if (!(await cameraMayOpen())) {
+      throw new PickError(
+        PickFailure.cameraUnavailable,
+        'The device has no camera the app may use',
+      );
+    }
+    return pickWith(() =>
+      launchCamera({ mediaType: 'photo', cameraType: 'back', ...representation() }),
+    );
+  },
   pickFromLibrary: () =>
     pickWith(() =>
       launchImageLibrary({ mediaType: 'photo', selectionLimit: 1, ...representation() }),

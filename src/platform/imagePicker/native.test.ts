@@ -13,13 +13,22 @@ import type { ImagePickerService, LocalFile } from '../types';
 
 // The library's JavaScript runs as it is; its native module (NativeModules.ImagePicker without a
 // TurboModule proxy, as in Jest) is one of the stand-ins, which do what the native code does.
-let standIn: AndroidPickerStandIn | IosPickerStandIn;
+let mockStandIn: AndroidPickerStandIn | IosPickerStandIn;
 NativeModules.ImagePicker = {
   launchCamera: (options: object, callback: () => void) =>
-    standIn.launchCamera(options as Record<string, unknown>, callback),
+    mockStandIn.launchCamera(options as Record<string, unknown>, callback),
   launchImageLibrary: (options: object, callback: () => void) =>
-    standIn.launchImageLibrary(options as Record<string, unknown>, callback),
+    mockStandIn.launchImageLibrary(options as Record<string, unknown>, callback),
 };
+
+// The module's own native half: on iOS its answer is UIImagePickerController's
+// isSourceTypeAvailable for the camera (ios/CarServiceHost.mm), which the stand-in knows.
+jest.mock('../hostChannel/NativeHostChannel', () => ({
+  __esModule: true,
+  default: {
+    cameraAvailable: async () => !('cameraAvailable' in mockStandIn) || mockStandIn.cameraAvailable,
+  },
+}));
 
 jest.mock('../files/deviceFiles.native', () => ({
   ...jest.requireActual('../files/deviceFiles.native'),
@@ -51,6 +60,9 @@ async function outcomeOf(pick: Promise<LocalFile | undefined>): Promise<Outcome>
   return outcome;
 }
 
+/** Lets the adapter reach the picker: it may ask the module's native half first. */
+const pickerOpened = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const twelveMegapixels = { width: 4032, height: 3024 };
 
 describe('the Android picker', () => {
@@ -60,7 +72,7 @@ describe('the Android picker', () => {
     testSystem.reset();
     testSystem.os = 'android';
     android = new AndroidPickerStandIn();
-    standIn = android;
+    mockStandIn = android;
   });
 
   type Row = {
@@ -119,18 +131,19 @@ describe('the Android picker', () => {
 
   it.each(rows)('$name', async ({ set, source, picture, outcome }) => {
     set?.(android);
-    const pick = imagePicker[source]();
-    await Promise.resolve();
+    const result = outcomeOf(imagePicker[source]());
+    await pickerOpened();
     if (picture !== undefined) {
       android.finish(picture);
     }
-    expect(await outcomeOf(pick)).toEqual(outcome);
+    expect(await result).toEqual(outcome);
   });
 
   it('gives nothing for a cancel', async () => {
-    const pick = imagePicker.takePhoto();
+    const result = outcomeOf(imagePicker.takePhoto());
+    await pickerOpened();
     android.finish('cancel');
-    expect(await outcomeOf(pick)).toBeUndefined();
+    expect(await result).toBeUndefined();
   });
 });
 
@@ -141,7 +154,7 @@ describe('the iOS picker', () => {
     testSystem.reset();
     testSystem.os = 'ios';
     ios = new IosPickerStandIn();
-    standIn = ios;
+    mockStandIn = ios;
   });
 
   it.each<[string, IosPicture, Outcome]>([
@@ -161,10 +174,20 @@ describe('the iOS picker', () => {
       { failure: PickFailure.unreadable },
     ],
   ])('%s', async (_name, picture, outcome) => {
-    const pick = imagePicker.pickFromLibrary();
-    await Promise.resolve();
+    const result = outcomeOf(imagePicker.pickFromLibrary());
+    await pickerOpened();
     ios.finish(picture);
-    expect(await outcomeOf(pick)).toEqual(outcome);
+    expect(await result).toEqual(outcome);
+  });
+
+  it('asks for the camera only where there is one the app may use', async () => {
+    // An iPhone app on a Mac, or a camera restricted by Screen Time: UIKit would raise, and the
+    // app end, as soon as the picker set the camera as its source.
+    ios.cameraAvailable = false;
+    expect(await outcomeOf(imagePicker.takePhoto())).toEqual({
+      failure: PickFailure.cameraUnavailable,
+    });
+    expect(ios.presented).toEqual([]);
   });
 
   it('the simulator has no camera', async () => {

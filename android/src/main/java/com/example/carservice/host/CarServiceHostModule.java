@@ -1,5 +1,6 @@
 package com.example.carservice.host;
 
+import android.content.pm.PackageManager;
 import androidx.annotation.NonNull;
 import com.example.carservice.host.core.HostChannels;
 import com.example.carservice.host.core.ModuleConnection;
@@ -20,6 +21,7 @@ import java.util.Map;
 @ReactModule(name = NativeHostChannelSpec.NAME)
 public final class CarServiceHostModule extends NativeHostChannelSpec {
   @NonNull private final ModuleConnection connection;
+  @NonNull private final ReactApplicationContext context;
 
   public CarServiceHostModule(@NonNull ReactApplicationContext reactContext) {
     this(reactContext, HostChannels.shared());
@@ -29,6 +31,7 @@ public final class CarServiceHostModule extends NativeHostChannelSpec {
   public CarServiceHostModule(
       @NonNull ReactApplicationContext reactContext, @NonNull HostChannels core) {
     super(reactContext);
+    context = reactContext;
     // Calls reach the instance only after JavaScript has said ready(), so it is listening by then.
     connection = core.attachModule(call -> emitOnHostCall(WireMaps.toWritable(call.toWire())));
   }
@@ -56,6 +59,15 @@ public final class CarServiceHostModule extends NativeHostChannelSpec {
   @Override
   public void ready() {
     onMainThread(connection::ready);
+  }
+
+  /** The same question react-native-image-picker asks before it starts the camera app. */
+  @Override
+  public void cameraAvailable(@NonNull Promise promise) {
+    PackageManager packages = context.getPackageManager();
+    promise.resolve(packages != null
+        && (packages.hasSystemFeature(PackageManager.FEATURE_CAMERA)
+            || packages.hasSystemFeature(PackageManager.FEATURE_CAMERA_ANY)));
   }
 
   /**

@@ -3,6 +3,9 @@ package com.example.carservice.host;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
+import android.content.Context;
+import android.content.ContextWrapper;
+import android.content.pm.PackageManager;
 import com.example.carservice.host.core.ChannelReply;
 import com.example.carservice.host.core.HostChannels;
 import com.facebook.react.bridge.BaseJavaModule;
@@ -76,5 +79,35 @@ public final class CarServiceHostModuleTest {
     second.ready();
     settleMainThread();
     assertEquals(Collections.singletonList("second"), emitted);
+  }
+
+  /** A context whose package manager reports `features` only. */
+  private static ReactApplicationContext deviceWith(final String... features) {
+    final List<String> present = java.util.Arrays.asList(features);
+    Context base = new ContextWrapper(null) {
+      @Override
+      public PackageManager getPackageManager() {
+        return new PackageManager() {
+          @Override
+          public boolean hasSystemFeature(String featureName) {
+            return present.contains(featureName);
+          }
+        };
+      }
+    };
+    return new ReactApplicationContext(base) {};
+  }
+
+  @Test
+  public void answersWhetherTheDeviceHasACameraAsTheImagePickerAsks() {
+    String[][] devices = {{PackageManager.FEATURE_CAMERA}, {PackageManager.FEATURE_CAMERA_ANY},
+        {"android.hardware.nfc"}, {}};
+    boolean[] expected = {true, true, false, false};
+    for (int index = 0; index < devices.length; index += 1) {
+      final Object[] answer = new Object[1];
+      new CarServiceHostModule(deviceWith(devices[index]), core)
+          .cameraAvailable(value -> answer[0] = value);
+      assertEquals(expected[index], answer[0]);
+    }
   }
 }
