@@ -22,6 +22,12 @@ public class Activity extends ContextWrapper {
     return new Intent();
   }
 
+  public final Application getApplication() {
+    return null;
+  }
+
+  protected void onActivityResult(int requestCode, int resultCode, Intent data) {}
+
   public void finish() {}
 
   public void onBackPressed() {}
