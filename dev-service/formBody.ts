@@ -10,7 +10,7 @@ function decodeComponent(text: string): string {
  * percent escapes fail with HTTP 400 instead of being passed on half decoded.
  */
 export function parseFormBody(body: string): FormFields {
-  const fields: Record<string, string | null> = Object.create(null);
+  const fields = Object.create(null) as Record<string, string | null>;
   if (body === '') {
     return fields;
   }

@@ -43,7 +43,7 @@ afterAll(() => {
 function publicKeyOf(modulePem: string): forge.pki.rsa.PublicKey {
   const body = modulePem.split('\n').slice(1).join('');
   const asn1 = forge.asn1.fromDer(forge.util.decode64(body));
-  return forge.pki.publicKeyFromAsn1(asn1) as forge.pki.rsa.PublicKey;
+  return forge.pki.publicKeyFromAsn1(asn1);
 }
 
 /** The module's RSA text cipher: 117-byte blocks, each to 128 bytes, joined, Base64. */
@@ -382,7 +382,7 @@ describe('service', () => {
       const page = await (await fetch(`${client.url}/dev/`)).text();
       expect(page).not.toContain('<script>alert');
       expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;汽修店');
-      expect(page).toContain(`src="/files/${imageIds[0]}"`);
+      expect(page).toContain(`src="/files/${String(imageIds[0])}"`);
       expect(page).toContain('其他不良行为');
     });
 

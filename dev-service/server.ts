@@ -413,7 +413,7 @@ function imageIdsOf(imageJson: string | null | undefined, context: ApiContext): 
   }
   const prefix = `${context.origin()}/files/`;
   const ids: string[] = [];
-  for (const reference of parsed as string[]) {
+  for (const reference of parsed) {
     const id = reference.startsWith(prefix) ? reference.slice(prefix.length) : '';
     if (!imageIdPattern.test(id) || !context.store.hasImage(id)) {
       return '图片证据无效，请重新上传';

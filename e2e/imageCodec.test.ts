@@ -290,7 +290,7 @@ describe('preparing a PNG photo in the browser', () => {
       settles,
       async () => {
         const { outcome, files } = await preparePng(item.png);
-        assert.equal(typeof outcome, 'object', `failed: ${String(outcome)}`);
+        assert.equal(typeof outcome, 'object', `failed: ${JSON.stringify(outcome)}`);
         assert.match(
           JSON.stringify(outcome),
           /^\{"compressed":"\/photos\/\d+\/1766200000000_out\.jpg"\}$/,
@@ -330,7 +330,7 @@ describe('preparing a PNG photo in the browser', () => {
     assert.equal(await workerCount(), made);
 
     const again = await preparePng(png);
-    assert.equal(typeof again.outcome, 'object', `failed: ${String(again.outcome)}`);
+    assert.equal(typeof again.outcome, 'object', `failed: ${JSON.stringify(again.outcome)}`);
     assert.equal(again.files[1]?.digest, await drawnOnOneThread(png, [1920, 1440]));
     assert.equal(await workerCount(), made + 1);
   });

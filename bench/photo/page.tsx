@@ -210,6 +210,8 @@ type Exchange = {
 
 let exchanges: Exchange[] = [];
 const exchangeOf = new WeakMap<XMLHttpRequest, Exchange>();
+// Both are called with the request as `this` (apply, call).
+// eslint-disable-next-line @typescript-eslint/unbound-method
 const originalOpen = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
 XMLHttpRequest.prototype.open = function open(this: XMLHttpRequest, ...args: unknown[]) {
   const exchange: Exchange = {
@@ -221,6 +223,7 @@ XMLHttpRequest.prototype.open = function open(this: XMLHttpRequest, ...args: unk
   exchangeOf.set(this, exchange);
   originalOpen.apply(this, args);
 } as typeof XMLHttpRequest.prototype.open;
+// eslint-disable-next-line @typescript-eslint/unbound-method
 const originalSend = XMLHttpRequest.prototype.send;
 XMLHttpRequest.prototype.send = function send(
   this: XMLHttpRequest,
@@ -550,7 +553,7 @@ async function bareJsonPost(
 function forgeEncipherer(pemWithoutEndLine: string): (text: string) => string {
   const body = pemWithoutEndLine.split(/\r?\n/).slice(1).join('');
   const pem = `-----BEGIN PUBLIC KEY-----\n${body.match(/.{1,64}/g)?.join('\n')}\n-----END PUBLIC KEY-----\n`;
-  const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(pem);
   const blockBytes = Math.ceil(key.n.bitLength() / 8) - 11;
   return (text) => {
     const bytes = forge.util.encodeUtf8(text);

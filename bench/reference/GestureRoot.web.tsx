@@ -8,4 +8,4 @@ import type { GestureHandlerRootView } from 'react-native-gesture-handler';
  * The root view from its own file, as a page that uses no gesture of its own would take it: the
  * package's index brings every gesture and detector along.
  */
-export const GestureRoot: typeof GestureHandlerRootView = RootView;
+export const GestureRoot = RootView as typeof GestureHandlerRootView;

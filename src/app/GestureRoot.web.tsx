@@ -9,4 +9,4 @@ import type { GestureHandlerRootView } from 'react-native-gesture-handler';
  * gesture and detector with it, which only the image browser uses, and the web build would then
  * keep them all in the start-up code. The image browser loads the index with its own code.
  */
-export const GestureRoot: typeof GestureHandlerRootView = RootView;
+export const GestureRoot = RootView as typeof GestureHandlerRootView;

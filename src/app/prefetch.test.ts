@@ -11,13 +11,13 @@ afterEach(() => {
 describe('prefetchAfterFirstFrame', () => {
   /** Animation frames that run when the test says so. */
   function heldFrames() {
-    const frames: ((time: number) => void)[] = [];
+    const frames: (((time: number) => void) | undefined)[] = [];
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
       frames.push(callback);
       return frames.length;
     });
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      delete frames[Number(id) - 1];
+      frames[Number(id) - 1] = undefined;
     });
     return { draw: () => frames.splice(0).forEach((callback) => callback?.(0)) };
   }

@@ -52,7 +52,7 @@ export class EventSubject {
     if (receivers.length === 0) {
       return;
     }
-    Promise.resolve().then(() => {
+    void Promise.resolve().then(() => {
       for (const listener of receivers) {
         if (listener.active && event instanceof listener.type) {
           try {

@@ -59,6 +59,10 @@ function copyValue(value: unknown, path: string, ancestors: Set<object>): Channe
       return value;
     case 'object':
       break;
+    case 'bigint':
+    case 'symbol':
+    case 'undefined':
+    case 'function':
     default:
       throw new ChannelValueError(
         `${path} is a ${typeof value}, which the channel codec cannot carry`,

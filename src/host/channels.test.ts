@@ -229,6 +229,7 @@ describe('host to module', () => {
     [
       'a thrown non-error',
       () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- what a careless handler throws
         throw 'plain text';
       },
       { error: { code: 'error', message: 'plain text', details: null } },

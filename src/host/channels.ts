@@ -24,7 +24,8 @@ export function channelName(suffix: string): string {
   return `${getSettings().channelPrefix}.${suffix}`;
 }
 
-export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+/** Answers one call from the host, with a value or a promise of one. */
+export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /** A named channel of method calls with the host (the standard method codec). */
 export class MethodChannel {

@@ -1,7 +1,13 @@
 import { failureText, settleHostReply } from './channelValues';
+import {
+  ChannelErrorCode,
+  type ChannelValue,
+  type HostReply,
+  type IncomingHostCall,
+  type ModuleReply,
+} from './contract';
 import { hostChannel } from '../platform/hostChannel';
 
-import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from './contract';
 import type { HostCallReceiver } from '../platform/types';
 
 type Kind = IncomingHostCall['kind'];
@@ -85,7 +91,11 @@ class Dispatcher implements HostCallReceiver {
     this.held.delete(key);
     for (const entry of queue) {
       clearTimeout(entry.timer);
-      handle(entry.call).then(entry.resolve);
+      handle(entry.call).then(entry.resolve, (error: unknown) =>
+        entry.resolve({
+          error: { code: ChannelErrorCode.error, message: failureText(error), details: null },
+        }),
+      );
     }
     const otherKey = registryKey(otherKind(kind), channel);
     if (!this.handlers.has(otherKey)) {

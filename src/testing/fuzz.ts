@@ -234,6 +234,10 @@ export function isCodecValue(value: unknown, ancestors: Set<object> = new Set())
       return Number.isFinite(value);
     case 'object':
       break;
+    case 'bigint':
+    case 'symbol':
+    case 'undefined':
+    case 'function':
     default:
       return false;
   }

@@ -22,6 +22,7 @@ export class ConnectivityUtil {
         return ConnectivityType.mobile;
       case 'none':
         return ConnectivityType.none;
+      case 'other':
       default:
         return ConnectivityType.other;
     }

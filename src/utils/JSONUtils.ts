@@ -37,6 +37,10 @@ function toPlain(value: unknown, at: string, open: Set<object>): JSONValue {
       return Number.isFinite(value) ? value : refuse(`the number ${value}`, at);
     case 'object':
       break;
+    case 'bigint':
+    case 'symbol':
+    case 'undefined':
+    case 'function':
     default:
       return refuse(`a ${typeof value}`, at);
   }

@@ -1,11 +1,13 @@
 /** Code or data that loads on first use, once; what it gave is then at hand without waiting. */
 export type OnceLoader<T> = {
+  // Functions of their own, not methods: they are handed on as they are (to useState, as
+  // prefetch callbacks).
   /** Starts the load, or joins the one under way; a failed load is tried again by the next call. */
-  load(): Promise<T>;
+  load: () => Promise<T>;
   /** What the load gave, once it has; undefined before. */
-  loaded(): T | undefined;
+  loaded: () => T | undefined;
   /** Starts the load without waiting for it; a failure is left to the next `load`. */
-  prefetch(): void;
+  prefetch: () => void;
 };
 
 export function loadOnce<T>(start: () => Promise<T>): OnceLoader<T> {

@@ -384,6 +384,7 @@ function safeStringify(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    // A cycle, or a value JSON cannot write.
+    return typeof value === 'bigint' ? `${value.toString()}n` : '[unprintable value]';
   }
 }

@@ -157,7 +157,10 @@ byId<HTMLFormElement>('call-form').addEventListener('submit', (event) => {
       ? host.sendMessage(channel, payload)
       : host.invokeMethod(channel, target.method, payload);
   showResult(callResult, '…', false);
-  call.then((result) => showResult(callResult, JSON.stringify(result), !('value' in result)));
+  call.then(
+    (result) => showResult(callResult, JSON.stringify(result), !('value' in result)),
+    (error: unknown) => showResult(callResult, String(error), true),
+  );
 });
 
 byId<HTMLButtonElement>('system-back').addEventListener('click', () => host.systemBack());

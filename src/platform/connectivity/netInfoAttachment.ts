@@ -17,6 +17,13 @@ export function attachmentOfNetInfoType(
       return 'wifi';
     case 'cellular':
       return 'mobile';
+    // Any other attachment, and a kind a later NetInfo may add.
+    case 'unknown':
+    case 'bluetooth':
+    case 'ethernet':
+    case 'wimax':
+    case 'vpn':
+    case 'other':
     default:
       return 'other';
   }

@@ -27,6 +27,16 @@ export function encodeReply(reply: HostReply | ModuleReply): WireReply {
 
 export const encodeModuleReply: (reply: ModuleReply) => WireReply = encodeReply;
 
+/**
+ * The module's answer to a host call whose own answer could not be made or handed over (the
+ * channel layer failed, or the transport refused the value): the host's call still ends, with an
+ * error.
+ */
+export function undeliveredReply(error: unknown): ModuleReply {
+  const message = error instanceof Error ? error.message : 'the reply could not be sent';
+  return { error: { code: 'error', message, details: null } };
+}
+
 const malformedReply: HostReply = {
   error: { code: 'invalid-reply', message: 'the reply has no result, error or notImplemented' },
 };

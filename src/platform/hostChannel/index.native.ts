@@ -1,6 +1,11 @@
-import { decodeHostReply, decodeIncomingCall, encodeModuleReply } from './envelope';
+import {
+  decodeHostReply,
+  decodeIncomingCall,
+  encodeModuleReply,
+  undeliveredReply,
+} from './envelope';
 import NativeHostChannel, { type Spec } from './NativeHostChannel';
-import { NATIVE_HOST_MODULE_NAME, type HostReply } from '../../host/contract';
+import { NATIVE_HOST_MODULE_NAME, type HostReply, type ModuleReply } from '../../host/contract';
 
 import type { HostChannelTransport } from '../types';
 
@@ -49,7 +54,15 @@ export const hostChannel: HostChannelTransport = {
         native.reply(callId, encodeModuleReply(malformedCall));
         return;
       }
-      receiver.receive(call).then((reply) => native.reply(callId, encodeModuleReply(reply)));
+      const answer = (reply: ModuleReply) => {
+        try {
+          native.reply(callId, encodeModuleReply(reply));
+        } catch (error) {
+          // A value the bridge refuses: the host's call still ends, with an error.
+          native.reply(callId, encodeModuleReply(undeliveredReply(error)));
+        }
+      };
+      receiver.receive(call).then(answer, (error: unknown) => answer(undeliveredReply(error)));
     });
     native.ready();
   },

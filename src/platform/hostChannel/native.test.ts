@@ -98,6 +98,34 @@ describe('native transport', () => {
     });
   });
 
+  it.each([
+    [
+      'the channel layer fails',
+      (native: Fake) => native,
+      { receive: jest.fn(() => Promise.reject(new Error('handler registry broken'))) },
+      'handler registry broken',
+    ],
+    [
+      'the bridge refuses the reply',
+      (native: Fake) => {
+        native.reply.mockImplementationOnce(() => {
+          throw new Error('cannot convert a function');
+        });
+        return native;
+      },
+      { receive: jest.fn(async () => ({ value: '' })) },
+      'cannot convert a function',
+    ],
+  ])('still answers the host, with an error, when %s', async (_what, prepare, answer, message) => {
+    const native = prepare(fakeNativeModule());
+    loadTransport(native).connect({ ...answer, reset: jest.fn() });
+    native.emit({ callId: 'c9', kind: 'method', channel: 'x', method: 'm', payload: {} });
+    await flush();
+    expect(native.reply).toHaveBeenLastCalledWith('c9', {
+      error: { code: 'error', message, details: null },
+    });
+  });
+
   it('ignores a host call without an id, which it could not answer', () => {
     const native = fakeNativeModule();
     const receiver = { receive: jest.fn(), reset: jest.fn() };

@@ -134,6 +134,21 @@ describe('postMessage transport in the module frame', () => {
     expect(parent.posted[1].message).toEqual({ type: 'hostChannel:reply', id: 7, ...wire });
   });
 
+  it('answers the host with an error when the channel layer fails', async () => {
+    const { win, parent, deliver } = frameInPage();
+    createPostMessageTransport(win).connect({
+      receive: jest.fn(() => Promise.reject(new Error('handler registry broken'))),
+      reset: jest.fn(),
+    });
+    deliver({ type: 'hostChannel:invoke', id: 8, channel: 'c', method: 'm' });
+    await flush();
+    expect(parent.posted[1].message).toEqual({
+      type: 'hostChannel:reply',
+      id: 8,
+      error: { code: 'error', message: 'handler registry broken', details: null },
+    });
+  });
+
   it('ignores messages from other windows, other origins, and of other shapes', async () => {
     const { win, parent, deliver } = frameInPage();
     const receiver = receiverAnswering();

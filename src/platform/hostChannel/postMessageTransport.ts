@@ -1,4 +1,4 @@
-import { decodeHostReply, encodeReply } from './envelope';
+import { decodeHostReply, encodeReply, undeliveredReply } from './envelope';
 
 import type { ChannelValue, HostReply, IncomingHostCall, ModuleReply } from '../../host/contract';
 import type { HostCallReceiver, HostChannelTransport } from '../types';
@@ -105,11 +105,6 @@ export function incomingCallOf(message: HostChannelMessage): IncomingHostCall | 
   return undefined;
 }
 
-function postFailure(error: unknown): ModuleReply {
-  const message = error instanceof Error ? error.message : 'postMessage failed';
-  return { error: { code: 'error', message, details: null } };
-}
-
 /** What the transport needs of a window; the browser's `window` fits. */
 export type FrameWindow = {
   parent: unknown;
@@ -153,7 +148,7 @@ export function createPostMessageTransport(win: FrameWindow): HostChannelTranspo
       } catch (error) {
         // A value the structured clone refuses; the channel layer checks values, so this is rare.
         pending.delete(id);
-        resolve(postFailure(error));
+        resolve(undeliveredReply(error));
       }
     });
   };
@@ -178,13 +173,14 @@ export function createPostMessageTransport(win: FrameWindow): HostChannelTranspo
     const call = incomingCallOf(message);
     const answer: Promise<ModuleReply> =
       call && receiver ? receiver.receive(call) : Promise.resolve('notImplemented');
-    answer.then((reply) => {
+    const reply = (value: ModuleReply) => {
       try {
-        post({ type: HostMessageType.reply, id, ...encodeReply(reply) });
+        post({ type: HostMessageType.reply, id, ...encodeReply(value) });
       } catch (error) {
-        post({ type: HostMessageType.reply, id, ...encodeReply(postFailure(error)) });
+        post({ type: HostMessageType.reply, id, ...encodeReply(undeliveredReply(error)) });
       }
-    });
+    };
+    answer.then(reply, (error: unknown) => reply(undeliveredReply(error)));
   };
 
   const listen = () => {

@@ -97,7 +97,9 @@ export const hostChannel: HostChannelTransport = {
     const waiting = beforeConnect;
     beforeConnect = [];
     for (const entry of waiting) {
-      next.receive(entry.call).then(entry.resolve);
+      next.receive(entry.call).then(entry.resolve, (error: unknown) => {
+        entry.resolve({ error: { code: 'error', message: String(error), details: null } });
+      });
     }
   },
   invokeMethod(channel, method, args) {

@@ -24,6 +24,7 @@ function canWrite(format: ImageFormat): boolean {
       return true;
     case 'webp':
       return system.os() === 'android';
+    case 'heic':
     default:
       return false;
   }
@@ -38,6 +39,8 @@ function resizerFormat(format: ImageFormat): ResizeFormat {
       return 'PNG';
     case 'webp':
       return 'WEBP';
+    case 'jpeg':
+    case 'heic':
     default:
       return 'JPEG';
   }

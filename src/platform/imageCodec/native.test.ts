@@ -171,6 +171,8 @@ let screenPixels = { width: 720, height: 1600 };
  * about the screen: a 4000 x 3000 picture on a 1920 x 1080 screen comes back as 1920 x 1440. iOS
  * reports the picture's own size.
  */
+// The promise form is the one the codec calls; the callback form's type is the last overload.
+// eslint-disable-next-line @typescript-eslint/no-misused-promises
 const getSize = jest.spyOn(Image, 'getSize').mockImplementation((async (uri: string) => {
   const picture = mockTruePicture(decodeURIComponent(uri.replace('file://', '')));
   if (testSystem.os !== 'android') {

@@ -16,8 +16,11 @@ import { AutoSize } from '../../utils/AutoSize';
 
 import type { RouteArguments } from '../../navigation/types';
 
-/** Answers one call from the host; a throw or rejection goes back to the host as an error reply. */
-export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+/**
+ * Answers one call from the host, with a value or a promise of one; a throw or rejection goes back
+ * to the host as an error reply.
+ */
+export type MethodCallHandler = (call: MethodCall) => unknown;
 
 export type BaseScreenState = {
   /** Asks the host to close the module; the reply is not awaited. */

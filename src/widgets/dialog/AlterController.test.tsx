@@ -47,7 +47,8 @@ describe('AlterController action sheet', () => {
   it('shows, on Android, each action, a divider after each, then the cancel row', async () => {
     testSystem.os = 'android';
     await showHost();
-    await open((controller) => controller.showActionSheet(photoActions()));
+    // The sheet's own result is not looked at here.
+    void (await open((controller) => controller.showActionSheet(photoActions())));
     expect(childTestIds('alter-sheet')).toEqual([
       'alter-sheet-action-0',
       'alter-sheet-divider-0',
@@ -75,7 +76,8 @@ describe('AlterController action sheet', () => {
 
   it('shows, on iOS, the actions in one group and "取消" apart from them, in bold', async () => {
     await showHost();
-    await open((controller) => controller.showActionSheet(photoActions()));
+    // The sheet's own result is not looked at here.
+    void (await open((controller) => controller.showActionSheet(photoActions())));
     const group = within(screen.getByTestId('alter-sheet-actions'));
     expect(group.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       '拍照',
@@ -176,7 +178,7 @@ describe('AlterController confirmation alert', () => {
     async (os) => {
       testSystem.os = os;
       await showHost();
-      await open((controller) => controller.show(() => {}));
+      void (await open((controller) => controller.show(() => {})));
       const alert = within(screen.getByTestId('alter-alert'));
       expect(alert.getByTestId('alter-alert-message')).toHaveTextContent('确定要注销账号吗？');
       expect(alert.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(

@@ -110,14 +110,14 @@ async function preparePhoto(photo: LocalFile): Promise<LocalFile | undefined> {
     prepared = await MediaUtils.pngToJpgAndCompress(photo, intermediate);
   } catch (error) {
     // The JPEG may have been written before the compression failed.
-    removeIntermediate();
+    void removeIntermediate();
     throw error;
   }
   if (prepared === undefined) {
     return undefined;
   }
   if (prepared.intermediate !== undefined) {
-    removeIntermediate();
+    void removeIntermediate();
   }
   return prepared.compressed;
 }

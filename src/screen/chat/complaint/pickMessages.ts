@@ -35,6 +35,7 @@ export function pickFailureMessage(error: unknown, source: PhotoSource): string 
       return camera ? PickMessage.cameraPermission : PickMessage.libraryPermission;
     case PickFailure.unreadable:
       return PickMessage.unreadable;
+    case PickFailure.failed:
     default:
       return camera ? PickMessage.cameraFailed : PickMessage.libraryFailed;
   }

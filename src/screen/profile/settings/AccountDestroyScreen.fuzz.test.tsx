@@ -77,7 +77,7 @@ function userIdText(userId: unknown): string | undefined {
   if (typeof userId === 'object') {
     return undefined;
   }
-  return String(userId);
+  return String(userId as string | number | boolean);
 }
 
 function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model } {
