@@ -78,7 +78,7 @@ export const accessibility: AccessibilityService = {
         return;
       }
       const wrapping = event.shiftKey
-        ? !inside || active === first || stops.indexOf(active as HTMLElement) < 0
+        ? !inside || active === first || stops.indexOf(active) < 0
         : !inside || active === last;
       if (wrapping) {
         event.preventDefault();
