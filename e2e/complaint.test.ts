@@ -163,6 +163,28 @@ async function fillForm(host: HostPage) {
 
 for (const platform of ['ios', 'android'] as const) {
   describe(`a complaint on the ${platform} look`, () => {
+    it('leaves the image browser by Escape, Enter or Space on the keyboard', async () => {
+      const { host, frame } = await openForm(platform);
+      await pickPhoto(host, photos.extra, 'library');
+      for (const key of ['Escape', 'Enter', 'Space']) {
+        await frame.getByTestId('complaint-photo-0').focus();
+        await host.page.keyboard.press('Enter');
+        const browser = frame.getByTestId('image-browser');
+        await browser.waitFor();
+        // The browser takes the focus as it opens: the keys work at once.
+        assert.equal(
+          await frame.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          'image-browser',
+          `focus when opened for ${key}`,
+        );
+        await host.page.keyboard.press(key);
+        await browser.waitFor({ state: 'detached' });
+        assert.ok(await frame.getByTestId('complaint-photo-0').isVisible());
+      }
+      assert.deepEqual(host.errors, []);
+      await host.context.close();
+    });
+
     it('is validated, filed with its photos, confirmed, and ends in "exit"', async () => {
       const { host, frame } = await openForm(platform);
       const filedBefore = storedComplaints().length;

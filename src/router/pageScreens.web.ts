@@ -13,7 +13,7 @@ import { loadOnce } from '../utils/loadOnce';
 const accountClosing = loadOnce(() => import('./pageGroups/accountClosing'));
 const complaint = loadOnce(() => import('./pageGroups/complaint'));
 const publishServicePhone = loadOnce(() => import('../screen/publish/PublishServicePhoneScreen'));
-const imageBrowser = loadOnce(() => import('../screen/chat/ImageBrowserScreen'));
+const imageBrowser = loadOnce(() => import('../screen/chat/imageBrowser/ImageBrowserScreen'));
 
 const pushed: LazyPageOptions = { onNetworkReturn };
 const opened = (route: keyof typeof hostLeaving): LazyPageOptions => ({

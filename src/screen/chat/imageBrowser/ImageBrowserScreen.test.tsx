@@ -1,20 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ImageBrowserScreen } from './ImageBrowserScreen';
-import { images } from '../../assets/images';
-import { ImageType, type ImageBrowserItem } from '../../models/ImageBrowserItem';
+import { images } from '../../../assets/images';
+import { ImageType, type ImageBrowserItem } from '../../../models/ImageBrowserItem';
+import { testSystem } from '../../../platform/system/testing';
+import { animationsDone } from '../../../testing/animations';
 
-import type { ImageBrowserParams } from '../../navigation/types';
+import type { ImageBrowserParams } from '../../../navigation/types';
+import type { ComponentProps } from 'react';
 
 type Params = { Root: undefined; Below: undefined; Browser: ImageBrowserParams | undefined };
 const Stack = createStackNavigator<Params>();
 
+/** Commits of the browser's tree since it was opened. */
+let commits = 0;
+
 /** The browser pushed above another page, as the complaint form pushes it. */
+/** The browser, its tree's commits counted. */
+function Browser(props: ComponentProps<typeof ImageBrowserScreen>) {
+  return (
+    <Profiler id="image-browser" onRender={() => (commits += 1)}>
+      <ImageBrowserScreen {...props} />
+    </Profiler>
+  );
+}
+
 async function openBrowser(args: ImageBrowserParams | undefined) {
   const Root = () => <Text testID="root">root</Text>;
   const Below = () => <Text testID="below">complaint</Text>;
@@ -29,7 +45,7 @@ async function openBrowser(args: ImageBrowserParams | undefined) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={Root} />
           <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Browser" component={ImageBrowserScreen} />
+          <Stack.Screen name="Browser" component={Browser} />
         </Stack.Navigator>
       </NavigationContainer>
     </GestureHandlerRootView>,
@@ -46,6 +62,19 @@ const fileArgs = { galleryItems: photos, imageType: ImageType.file };
 
 const WIDTH = 750; // the window of React Native's Jest setup
 
+beforeEach(() => {
+  testSystem.reset();
+});
+
+/**
+ * The pager's and the pictures' transforms are read from the rendered views, which only values
+ * driven from JavaScript (the browser's kind) draw again; a phone's values go to the native driver
+ * and leave the views as they are, which the last case checks.
+ */
+function drawnByJavaScript() {
+  testSystem.runtime = 'browser';
+}
+
 function pagerTranslation(): number {
   const style = screen.getByTestId('image-browser-pager').props.style as unknown;
   const flat = (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style) as {
@@ -54,15 +83,18 @@ function pagerTranslation(): number {
   return flat.transform?.[0]?.translateX ?? NaN;
 }
 
-function pictureScale(index: number): number {
+function pictureTransform(index: number): Record<string, number> {
   let node = screen.getByTestId(`image-browser-picture-${index}`).parent;
   while (node && !JSON.stringify(node.props.style ?? {}).includes('scale')) {
     node = node.parent;
   }
   const style = [node?.props.style].flat(3) as { transform?: Record<string, number>[] }[];
   const transform = style.find((item) => item?.transform)?.transform ?? [];
-  return Object.assign({}, ...transform).scale;
+  return Object.assign({}, ...transform) as Record<string, number>;
 }
+
+const pictureScale = (index: number) => pictureTransform(index).scale;
+const pictureTranslation = (index: number) => pictureTransform(index).translateX;
 
 /** A one-finger drag; the pager's settling spring is let run to its end afterwards. */
 async function swipe(translationX: number, velocityX = 0) {
@@ -107,6 +139,7 @@ describe('ImageBrowserScreen pages', () => {
 
   it('turns to the next page on a long swipe or a flick and bounces back at the first', async () => {
     jest.useFakeTimers();
+    drawnByJavaScript();
     await openBrowser(fileArgs);
     await swipe(200);
     expect(screen.queryByTestId('image-browser-picture-2')).toBeNull();
@@ -123,6 +156,8 @@ describe('ImageBrowserScreen pages', () => {
   });
 
   it('zooms the current picture with a pinch and then pans it instead of turning', async () => {
+    jest.useFakeTimers();
+    drawnByJavaScript();
     await openBrowser(fileArgs);
     expect(pictureScale(0)).toBe(1);
     await act(async () => {
@@ -134,8 +169,33 @@ describe('ImageBrowserScreen pages', () => {
     });
     expect(pictureScale(0)).toBe(3);
     await swipe(-WIDTH * 0.6);
-    // The zoomed picture had room to pan, so the page did not turn.
+    // The zoomed picture had room to pan, so once everything has settled the page has not turned:
+    // the pager is back at the first page, and the picture has moved to the left instead.
+    expect(pagerTranslation()).toBeCloseTo(0, 0);
     expect(screen.queryByTestId('image-browser-picture-2')).toBeNull();
+    expect(pictureTranslation(0)).toBeLessThan(-WIDTH * 0.5);
+    expect(pictureScale(0)).toBe(3);
+    jest.useRealTimers();
+  });
+
+  it('moves the pages and the zoom on a phone without drawing the screen again each frame', async () => {
+    await openBrowser(fileArgs);
+    const before = commits;
+    await act(async () => {
+      const steps = Array.from({ length: 10 }, (_, step) => ({
+        state: State.ACTIVE,
+        translationX: -10 * (step + 1),
+      }));
+      fireGestureHandler(getByGestureTestId('image-browser-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        ...steps,
+      ]);
+      fireGestureHandler(getByGestureTestId('image-browser-pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: WIDTH / 2, focalY: 667 },
+        ...steps.map((step, at) => ({ ...step, scale: 1 + at / 10 })),
+      ]);
+    });
+    expect(commits - before).toBe(0);
   });
 
   it.each([
@@ -155,6 +215,43 @@ describe('ImageBrowserScreen pages', () => {
     await tap(2);
     expect(await screen.findByTestId('below')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('image-browser')).toBeNull());
+  });
+});
+
+describe('ImageBrowserScreen leaving without a tap on the picture', () => {
+  const action = (actionName: string) => () =>
+    fireEvent(screen.getByTestId('image-browser'), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+
+  it.each([
+    ["TalkBack's activate", action('activate')],
+    ["TalkBack's escape", action('escape')],
+    [
+      "VoiceOver's escape gesture",
+      () => fireEvent(screen.getByTestId('image-browser'), 'accessibilityEscape'),
+    ],
+    [
+      "VoiceOver's double tap",
+      () => fireEvent(screen.getByTestId('image-browser'), 'accessibilityTap'),
+    ],
+  ])('goes back on %s', async (_way, leave) => {
+    await openBrowser(fileArgs);
+    expect(
+      screen
+        .getByTestId('image-browser')
+        .props.accessibilityActions.map((offered: { name: string }) => offered.name),
+    ).toEqual(['activate', 'escape']);
+    await leave();
+    expect(await screen.findByTestId('below')).toBeOnTheScreen();
+  });
+
+  it('stays for another screen-reader action', async () => {
+    await openBrowser(fileArgs);
+    await action('magicTap')();
+    await animationsDone();
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(screen.getByTestId('image-browser')).toBeOnTheScreen();
   });
 });
 
