@@ -127,13 +127,13 @@ async function main(): Promise<number> {
     runMutations(),
   ]);
   countJest(jestReport, jest);
-  countCheck('native bundles', bundles as StepResult);
-  countCheck('web build', web as StepResult);
+  countCheck('native bundles', bundles);
+  countCheck('web build', web);
   for (const [label, result] of (native as [string, { code: number }][][]).flat()) {
     countCheck(label, result);
   }
 
-  if ((web as StepResult).code === 0 && !missingTools.some((tool) => tool.what === 'Chromium')) {
+  if (web.code === 0 && !missingTools.some((tool) => tool.what === 'Chromium')) {
     await browserTests();
   } else {
     failed += 1;
