@@ -58,10 +58,14 @@ export type HostPlatform = 'ios' | 'android';
 export type Harness = {
   service: DevService;
   browser: Browser;
-  /** A new demo host page, settings of the development service already handed over. */
+  /**
+   * A new demo host page, settings of the development service already handed over. With
+   * `origin`, the page and the module's service requests go there instead (a proxy in front of
+   * the development service), on one origin as they would be.
+   */
   newHost(
     platform?: HostPlatform,
-    options?: { viewport?: { width: number; height: number } },
+    options?: { viewport?: { width: number; height: number }; origin?: string },
   ): Promise<HostPage>;
   close(): Promise<void>;
 };
@@ -116,7 +120,10 @@ export async function startHarness(): Promise<Harness> {
   return {
     service,
     browser,
-    async newHost(platform = 'ios', { viewport = { width: 1280, height: 900 } } = {}) {
+    async newHost(
+      platform = 'ios',
+      { viewport = { width: 1280, height: 900 }, origin = service.url } = {},
+    ) {
       const context = await browser.newContext({
         viewport,
         hasTouch: true,
@@ -125,14 +132,17 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      await page.goto(`${service.url}/?blank`);
+      await page.goto(`${origin}/?blank`);
       await page.waitForFunction(() => typeof window.demoHost === 'object');
       await page.evaluate(
         ({ platform: look, settings: values }) => {
           window.demoHost.setPlatform(look);
           window.demoHost.setSettings(values);
         },
-        { platform, settings },
+        {
+          platform,
+          settings: origin === service.url ? settings : { ...settings, apiBaseUrl: origin },
+        },
       );
       const frame = () => {
         const found = page.frames().find((item) => item.url().includes('module.html'));
