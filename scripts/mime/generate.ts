@@ -25,7 +25,9 @@ const LONGEST_SHARED = 79;
 function mimeTableText(): string {
   const lines: string[] = [];
   let previous = '';
-  for (const table of [standardTypes, otherTypes]) {
+  // The package's table files come without types: type to its extensions.
+  const tables = [standardTypes, otherTypes] as Record<string, string[]>[];
+  for (const table of tables) {
     for (const [type, listed] of Object.entries(table)) {
       const extensions = listed.filter((extension: string) => mime.getType(extension) === type);
       if (extensions.length === 0) {
