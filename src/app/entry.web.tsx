@@ -11,10 +11,10 @@ import { deferCipherLoads, prefetchCiphers } from '../utils/ciphers';
 import { prefetchDialogHost } from '../widgets/dialog/LazyDialogHost';
 import { Toast } from '../widgets/toast/Toast';
 
-// The web build's start-up. Code that the first screen does not run loads after the first frame,
-// in the first idle moment after it (pages, dialog host, ciphers), and the pictures that are files
-// of their own are fetched then; each loads on its first use if it is not there yet, except the
-// ciphers, which wait for that moment.
+// The web build's start-up. Code that the first screen does not run (pages, dialog host, ciphers)
+// loads in the first idle moment after the first frame, and the pictures that are files of their
+// own are fetched then. A page or the dialog host used before that loads at its first use; the
+// ciphers wait for that moment even then, so that their library is not parsed before the frame.
 
 // The demo host opens this frame with the launch it wants replayed in the URL.
 const launch = webLaunchConfig();
