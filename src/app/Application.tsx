@@ -81,7 +81,8 @@ export function Application({ initialRoute, settings }: ApplicationProps) {
     }
   };
   return (
-    <View style={styles.root} onLayout={onLayout} testID="module-root">
+    // The module is the host view's whole content: one landmark for the browsers' readers.
+    <View style={styles.root} onLayout={onLayout} role="main" testID="module-root">
       {bounds.width > 0 ? <Navigation initialRoute={initialRoute} bounds={bounds} /> : null}
     </View>
   );

@@ -11,6 +11,11 @@ export class Constants {
     return buttonHeight;
   }
 
+  /** The smallest side of a press target: 48 on Android, 44 elsewhere, as each system asks. */
+  static get touchTarget(): number {
+    return system.os() === 'android' ? 48 : 44;
+  }
+
   static getScreenWidth(): number {
     return system.screenSize().width;
   }

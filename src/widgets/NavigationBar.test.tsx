@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NavigationBar } from './NavigationBar';
 
@@ -68,7 +68,10 @@ describe('NavigationBar', () => {
       fontWeight: '700',
       textAlign: 'center',
     });
-    expect(screen.getByTestId('navigation-bar-back')).toHaveStyle({ width: 40.5 });
+    // The leading area takes 40.5 of the bar; its press target reaches over the title's margin.
+    const back = StyleSheet.flatten(screen.getByTestId('navigation-bar-back').props.style);
+    expect(Number(back.width) + Number(back.marginRight ?? 0)).toBe(40.5);
+    expect(back.width).toBeGreaterThanOrEqual(44);
     expect(screen.getByTestId('navigation-bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 });

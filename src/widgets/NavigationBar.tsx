@@ -3,10 +3,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageHeading } from './PageScope';
 import { images } from '../assets/images';
+import { Constants } from '../common/Constants';
 import { useRouter } from '../navigation/navigation';
 
 export const NAVIGATION_BAR_HEIGHT = 44;
 const LEADING_WIDTH = 40.5;
+/** The bar keeps its height: its one-line title grows with the system's text size up to this. */
+const TITLE_MAX_TEXT_SCALE = 1.4;
+
+/**
+ * The back icon's press target reaches the system's smallest width by reaching over the title's
+ * margin, where nothing takes a tap; the icon stays centred in the leading area. The bar's 44
+ * stays the height, also where 48 is asked.
+ */
+function backTarget() {
+  const extra = Math.max(0, Constants.touchTarget - LEADING_WIDTH);
+  return { width: LEADING_WIDTH + extra, paddingRight: extra, marginRight: -extra };
+}
 
 type Props = {
   /** Called when the back icon is tapped; absent pops the current page. */
@@ -39,6 +52,7 @@ export function NavigationBar({
           ref={heading}
           style={styles.title}
           numberOfLines={1}
+          maxFontSizeMultiplier={TITLE_MAX_TEXT_SCALE}
           accessibilityRole="header"
           testID={`${testID}-title`}
         >
@@ -46,7 +60,7 @@ export function NavigationBar({
         </Text>
         <Pressable
           onPress={onBack}
-          style={styles.leading}
+          style={[styles.leading, backTarget()]}
           accessibilityRole="button"
           accessibilityLabel="返回"
           testID={`${testID}-back`}

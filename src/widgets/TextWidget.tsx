@@ -4,12 +4,14 @@ type Props = {
   text: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** A label that heads what follows is a header for screen readers. */
+  accessibilityRole?: 'header';
 };
 
 /** A plain text label. */
-export function TextWidget({ text, style, testID }: Props) {
+export function TextWidget({ text, style, testID, accessibilityRole }: Props) {
   return (
-    <Text style={style} testID={testID}>
+    <Text style={style} testID={testID} accessibilityRole={accessibilityRole}>
       {text}
     </Text>
   );

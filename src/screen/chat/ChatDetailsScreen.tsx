@@ -75,7 +75,9 @@ export function ChatDetailsScreen() {
           pressed && feedback.pressedColour && styles.pressed,
         ]}
         accessibilityRole="button"
-        accessibilityLabel="商家信息"
+        // What the header shows, the name and level; before the host's data, what it is.
+        accessibilityLabel={headerLabel(shop)}
+        accessibilityHint="查看商家详情"
         testID="chat-details-header"
       >
         <ShopLogo key={shop?.thumbLogo ?? ''} uri={shop?.thumbLogo ?? ''} />
@@ -90,7 +92,9 @@ export function ChatDetailsScreen() {
           </Text>
           {StringUtils.isNotBlank(shop?.level) ? (
             <View style={styles.badge} testID="chat-details-level">
-              <Text style={styles.badgeText}>{shop?.level}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_TEXT_SCALE}>
+                {shop?.level}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -167,14 +171,24 @@ function ShopLogo({ uri }: { uri: string }) {
 }
 
 const RIPPLE_COLOR = 'rgba(0, 0, 0, 0.08)';
+/** The badge is a tag of a fixed look: it grows with the system's text size up to this. */
+const BADGE_MAX_TEXT_SCALE = 1.5;
+
+/** The merchant as the header shows it; the header's purpose while nothing is shown. */
+function headerLabel(shop: BidShopModel | undefined): string {
+  const shown = [shop?.title, shop?.level].filter((text) => StringUtils.isNotBlank(text));
+  return shown.length > 0 ? shown.join(' ') : '商家信息';
+}
 
 const styles = StyleSheet.create({
   content: {
     flex: 1,
     backgroundColor: '#F5F5F5',
   },
+  // 80 high at the default text size; taller when larger text needs it.
   header: {
-    height: 80,
+    minHeight: 80,
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
@@ -228,8 +242,10 @@ const styles = StyleSheet.create({
     flex: 1,
     marginTop: 10,
   },
+  // 50 high at the default text size; taller when larger text needs it.
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { Constants } from '../../common/Constants';
@@ -29,7 +29,7 @@ export function ComplaintSuccessScreen() {
         showBottom
         testID="complaint-success-bar"
       />
-      <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.column}>
         <Image
           source={images.icSuccess}
           style={styles.icon}
@@ -42,23 +42,26 @@ export function ComplaintSuccessScreen() {
         <Text style={styles.message} testID="complaint-success-message">
           {SUCCESS_MESSAGE}
         </Text>
-        <View style={[styles.buttonBox, { height: Constants.buttonHeight }]}>
+        <View style={[styles.buttonBox, { minHeight: Constants.buttonHeight }]}>
           <Button text="关闭" action={_close} testID="complaint-success-close" />
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the card: on the web the navigator lets the top page grow with its content, and
+  // the page must scroll inside the screen instead of stretching past it (large text, zoom).
   page: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#FFFFFF',
   },
   column: {
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingTop: 60,
+    paddingBottom: 30,
   },
   icon: {
     width: 80,

@@ -135,7 +135,8 @@ describe('PublishServicePhoneScreen typing', () => {
   ] as const)('makes 确定 a round-ended pill on %s, %i high', async (os, height) => {
     testSystem.os = os;
     await openPhoneScreen();
-    expect(confirm()).toHaveStyle({ height, borderRadius: height / 2 });
+    // As high at the default text size, taller for larger text.
+    expect(confirm()).toHaveStyle({ minHeight: height, borderRadius: height / 2 });
   });
 });
 
@@ -211,7 +212,8 @@ describe('PublishServicePhoneScreen confirming', () => {
 
   it('ignores a tap on a selector label', async () => {
     await openPhoneScreen();
-    await fireEvent.press(screen.getByText('公开'));
+    // The label is drawn, and read only as the selector's name.
+    await fireEvent.press(screen.getByText('公开', { includeHiddenElements: true }));
     expect(checked('不公开')).toBe(true);
   });
 });

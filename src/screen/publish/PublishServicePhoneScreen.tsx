@@ -13,6 +13,7 @@ import {
 } from '../../host/contract';
 import { PayloadError, readPublishServicePhoneSetData } from '../../host/readers';
 import { useHostBackAction } from '../../navigation/navigation';
+import { accessibility } from '../../platform/accessibility';
 import { system } from '../../platform/system';
 import { isPlainObject } from '../../utils/isPlainObject';
 import { RegularUtils } from '../../utils/RegularUtils';
@@ -22,11 +23,16 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { RadioMark } from '../../widgets/RadioMark';
 import { TextFieldArea } from '../../widgets/TextFieldArea';
 import { Toast } from '../../widgets/toast/Toast';
+import { touchTarget } from '../../widgets/touchTarget';
 import { useTapBurst } from '../base/tapBurst';
 import { unawaited } from '../base/unawaited';
 import { HostChannelKind, useHostChannel } from '../base/useHostChannel';
 
 const MAX_LENGTH = 11;
+/** Side of a choice's selector as drawn. */
+const RADIO_SIZE = 24;
+/** Side of the clear control as drawn. */
+const CLEAR_SIZE = 45;
 
 /** "确定" is its own height, not the standard button box: 43 on Android, 45 elsewhere. */
 const confirmHeight = () => (system.os() === 'android' ? 43 : 45);
@@ -143,6 +149,8 @@ export function PublishServicePhoneScreen() {
         style={styles.body}
         onPress={() => input.current?.blur()}
         accessible={false}
+        // The keyboard has Tab to leave the field: no Tab stop of its own.
+        tabIndex={-1}
         testID="publish-phone-page"
       >
         <View style={styles.phoneRow}>
@@ -163,6 +171,7 @@ export function PublishServicePhoneScreen() {
           {mobile.length >= 1 ? (
             <Pressable
               onPress={() => setMobile('')}
+              style={touchTarget(CLEAR_SIZE, CLEAR_SIZE)}
               accessibilityRole="button"
               accessibilityLabel="清除"
               testID="publish-phone-clear"
@@ -192,7 +201,10 @@ export function PublishServicePhoneScreen() {
           <Button
             text="确定"
             action={mobile.length === MAX_LENGTH ? _savePop : undefined}
-            style={[styles.confirm, { height: confirmHeight(), borderRadius: confirmHeight() / 2 }]}
+            style={[
+              styles.confirm,
+              { minHeight: confirmHeight(), borderRadius: confirmHeight() / 2 },
+            ]}
             textStyle={styles.confirmLabel}
             testID="publish-phone-confirm"
           />
@@ -202,7 +214,10 @@ export function PublishServicePhoneScreen() {
   );
 }
 
-/** One radio selector and its label; only the selector itself takes the tap. */
+/**
+ * One radio selector and its label; only the selector takes the tap, through a target of the
+ * system's smallest size centred on it.
+ */
 function Choice({
   value,
   label,
@@ -222,11 +237,14 @@ function Choice({
         accessibilityLabel={label}
         accessibilityState={{ checked: selected }}
         testID={`publish-phone-choice-${value}`}
-        style={styles.radioTarget}
+        style={[styles.radioTarget, touchTarget(RADIO_SIZE, RADIO_SIZE)]}
       >
         <RadioMark selected={selected} />
       </Pressable>
-      <Text style={styles.choiceLabel}>{label}</Text>
+      {/* The selector carries the label: a reader meets one radio, not a radio and a text. */}
+      <Text style={styles.choiceLabel} {...accessibility.unreachableProps(true)}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -241,8 +259,9 @@ const styles = StyleSheet.create({
     flex: 1,
     cursor: 'auto',
   },
+  // 55 high at the default text size; taller when larger text needs it.
   phoneRow: {
-    height: 55,
+    minHeight: 55,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 15,
@@ -258,7 +277,7 @@ const styles = StyleSheet.create({
   },
   phoneInput: {
     flex: 1,
-    height: 55,
+    minHeight: 55,
     marginLeft: 15,
     paddingVertical: 0,
     borderWidth: 0,
@@ -270,12 +289,12 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   clear: {
-    width: 45,
-    height: 45,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
   },
   choices: {
     flexDirection: 'row',
-    height: 50,
+    minHeight: 50,
   },
   choice: {
     flex: 1,
@@ -284,8 +303,6 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
   },
   radioTarget: {
-    width: 24,
-    height: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

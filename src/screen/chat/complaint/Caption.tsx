@@ -6,14 +6,16 @@ import { TextWidget } from '../../../widgets/TextWidget';
 export function Caption({ text }: { text: string }) {
   return (
     <View style={styles.caption}>
-      <TextWidget text={text} style={styles.captionText} />
+      <TextWidget text={text} style={styles.captionText} accessibilityRole="header" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // 45 high at the default text size; taller when larger text needs it.
   caption: {
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 10,
     justifyContent: 'center',
     paddingHorizontal: 15,
     backgroundColor: '#F5F5F5',

@@ -63,14 +63,20 @@ describe('ComplaintScreen types and content', () => {
     expect(field.props.placeholder).toBe('请填写...');
     expect(field.props.multiline).toBe(true);
     expect(field.props.maxLength).toBe(200);
-    expect(screen.getByTestId('complaint-content-counter')).toHaveTextContent('200');
+    // Drawn; a reader hears it as the field's hint.
+    expect(
+      screen.getByTestId('complaint-content-counter', { includeHiddenElements: true }),
+    ).toHaveTextContent('200');
     await fireEvent.changeText(field, '商家辱骂');
     await fireEvent.press(screen.getByRole('radio', { name: '广告骚扰' }));
     expect(screen.queryByTestId('complaint-content-section')).toBeNull();
     await fireEvent.press(screen.getByRole('radio', { name: '其他不良行为' }));
     expect(screen.getByTestId('complaint-content').props.value).toBe('商家辱骂');
     // The counter is a fixed text, not a count.
-    expect(screen.getByTestId('complaint-content-counter')).toHaveTextContent('200');
+    // Drawn; a reader hears it as the field's hint.
+    expect(
+      screen.getByTestId('complaint-content-counter', { includeHiddenElements: true }),
+    ).toHaveTextContent('200');
   });
 
   it.each([

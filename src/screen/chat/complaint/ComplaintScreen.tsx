@@ -305,7 +305,7 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
   );
 
   const _submitButton = () => (
-    <View style={[styles.submitBox, { height: Constants.buttonHeight }]}>
+    <View style={[styles.submitBox, { minHeight: Constants.buttonHeight }]}>
       <Button
         text="提交"
         action={form.selectedIndex === NONE_SELECTED ? undefined : submit}
@@ -318,7 +318,14 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
     <View style={styles.page} testID="complaint-screen">
       <NavigationBar title="举报投诉" showBottom bottomColor="#EDEDED" testID="complaint-bar" />
       {/* Taps that no control takes close the keyboard. */}
-      <Pressable style={styles.body} onPress={unfocus} accessible={false} testID="complaint-page">
+      <Pressable
+        style={styles.body}
+        onPress={unfocus}
+        accessible={false}
+        // The keyboard has Tab to leave the text field: no Tab stop of its own.
+        tabIndex={-1}
+        testID="complaint-page"
+      >
         <ScrollView
           style={styles.list}
           bounces
@@ -327,7 +334,7 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
           automaticallyAdjustKeyboardInsets
           testID="complaint-list"
         >
-          <View accessibilityRole="radiogroup">
+          <View accessibilityRole="radiogroup" accessibilityLabel="举报类型">
             {REPORT_TYPES.map((_, index) => _listViewAdapter(index))}
           </View>
           {/* Hidden, the content takes no room and keeps its text. */}
@@ -356,8 +363,10 @@ const styles = StyleSheet.create({
   list: {
     flex: 1,
   },
+  // 45 high at the default text size; taller when larger text needs it.
   typeRow: {
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,

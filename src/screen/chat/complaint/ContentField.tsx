@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Caption } from './Caption';
+import { accessibility } from '../../../platform/accessibility';
 import { TextFieldArea } from '../../../widgets/TextFieldArea';
 
 import type { Ref } from 'react';
@@ -37,10 +38,16 @@ export function ContentField({ value, onChangeText, ref }: Props) {
             textAlignVertical="top"
             style={styles.contentInput}
             accessibilityLabel="举报内容"
+            // What the counter beside it means; the counter itself is then not read again.
+            accessibilityHint={`最多${CONTENT_MAX_LENGTH}字`}
             testID="complaint-content"
           />
         </TextFieldArea>
-        <Text style={styles.counter} testID="complaint-content-counter">
+        <Text
+          style={styles.counter}
+          {...accessibility.unreachableProps(true)}
+          testID="complaint-content-counter"
+        >
           {String(CONTENT_MAX_LENGTH)}
         </Text>
       </View>
@@ -49,8 +56,9 @@ export function ContentField({ value, onChangeText, ref }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // 130 high at the default text size; taller when larger text needs it.
   contentBox: {
-    height: 130,
+    minHeight: 130,
     paddingHorizontal: 15,
     paddingTop: 10,
     paddingBottom: 6,

@@ -4,6 +4,7 @@ import { Caption } from './Caption';
 import { EvidenceLayout, evidenceTileCount } from './evidenceLayout';
 import { images as assets } from '../../../assets/images';
 import { imageSourceFor } from '../../../platform/imagePicker';
+import { touchTarget } from '../../../widgets/touchTarget';
 
 import type { LocalFile } from '../../../platform/types';
 import type { ReactElement } from 'react';
@@ -36,6 +37,8 @@ export function EvidenceGrid({
   onDelete,
 }: Props) {
   const cell = { width: imageSize + EvidenceLayout.cellExtra };
+  // The badge is drawn 20 by 20 on the cell's corner; its press target is centred on it.
+  const badgeTarget = touchTarget(EvidenceLayout.badgeSize, EvidenceLayout.badgeSize);
   const square = { width: imageSize, height: imageSize };
 
   const _gridViewItem = (index: number): ReactElement => {
@@ -59,8 +62,10 @@ export function EvidenceGrid({
       <View key={`${index}:${file.path}`} style={[styles.cell, cell, { height: cell.width }]}>
         <Pressable
           onPress={onOpen}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={`查看图片证据${index + 1}`}
+          accessibilityRole="button"
+          accessibilityLabel={`图片证据${index + 1}`}
+          // Whichever photo is tapped, the browser opens on the first.
+          accessibilityHint="从第一张开始浏览图片证据"
           testID={`complaint-photo-${index}`}
         >
           <Image
@@ -72,8 +77,7 @@ export function EvidenceGrid({
         </Pressable>
         <Pressable
           onPress={() => onDelete(index)}
-          style={styles.badge}
-          hitSlop={8}
+          style={[styles.badge, badgeTarget]}
           accessibilityRole="button"
           accessibilityLabel={`删除图片证据${index + 1}`}
           testID={`complaint-photo-delete-${index}`}
@@ -136,8 +140,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: EvidenceLayout.badgeSize,
-    height: EvidenceLayout.badgeSize,
   },
   badgeImage: {
     width: EvidenceLayout.badgeSize,

@@ -21,7 +21,7 @@ it('shows the success form on android with a 40 high "关闭"', async () => {
   await animationsDone();
   expect(screen.getByTestId('account-destroy-result-title')).toHaveTextContent('账号注销成功');
   expect(screen.getByRole('button', { name: '关闭' })).toHaveStyle({
-    height: 40,
+    minHeight: 40,
     backgroundColor: '#0080FF',
   });
   expect(screen.queryByText('不应显示')).toBeNull();

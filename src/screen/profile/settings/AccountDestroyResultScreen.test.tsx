@@ -66,7 +66,7 @@ describe('AccountDestroyResultScreen on success', () => {
       images.icDestroySuccess,
     );
     expect(screen.getByRole('button', { name: '关闭' })).toHaveStyle({
-      height,
+      minHeight: height,
       backgroundColor: '#0080FF',
     });
     expect(screen.getByText('关闭')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });

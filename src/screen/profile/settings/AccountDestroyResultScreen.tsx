@@ -81,7 +81,7 @@ export function AccountDestroyResultScreen({
       <Button
         text="关闭"
         action={_fireClosed}
-        style={[styles.close, { height: Constants.buttonHeight }]}
+        style={[styles.close, { minHeight: Constants.buttonHeight }]}
         textStyle={styles.closeLabel}
         testID="account-destroy-result-close"
       />
@@ -120,7 +120,7 @@ export function AccountDestroyResultScreen({
           accessibilityIgnoresInvertColors
           testID={success ? 'account-destroy-result-success' : 'account-destroy-result-failure'}
         />
-        <Text style={styles.title} testID="account-destroy-result-title">
+        <Text style={styles.title} accessibilityRole="header" testID="account-destroy-result-title">
           {success ? '账号注销成功' : '账号注销失败'}
         </Text>
         {success ? _successLayout : _failureLayout}
@@ -130,8 +130,10 @@ export function AccountDestroyResultScreen({
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the card: on the web the navigator lets the top page grow with its content, and
+  // the page must scroll inside the screen instead of stretching past it (large text, zoom).
   page: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#F5F5F5',
   },
   content: {

@@ -62,7 +62,9 @@ describe('AccountDestroyScreen layout', () => {
     for (const item of ['账号、个人隐私信息', '订单交易记录', '积分、优惠券', '第三方账户绑定']) {
       expect(screen.getByText(item)).toHaveStyle({ fontSize: 13 });
     }
-    expect(screen.getAllByText('●')).toHaveLength(4);
+    // Drawn, not read out.
+    expect(screen.getAllByText('●', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.queryAllByText('●')).toHaveLength(0);
     expect(screen.getByTestId('account-destroy-notice')).toHaveTextContent(/^请确保所有订单交易/);
     expect(screen.getByText('注意：以下信息将被清空且无法找回')).toBeTruthy();
     expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();

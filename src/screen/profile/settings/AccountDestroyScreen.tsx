@@ -16,6 +16,7 @@ import {
 import { readAccountDestroyHostData } from '../../../host/readers';
 import { useHostBackAction, useRouter } from '../../../navigation/navigation';
 import { RouteNames } from '../../../navigation/routeNames';
+import { accessibility } from '../../../platform/accessibility';
 import { loadCiphers } from '../../../utils/ciphers';
 import { RegularUtils } from '../../../utils/RegularUtils';
 import { Button } from '../../../widgets/Button';
@@ -172,7 +173,10 @@ export function AccountDestroyScreen() {
 
   const _createDestroyInfoItem = (text: string) => (
     <View key={text} style={styles.item}>
-      <Text style={styles.bullet}>●</Text>
+      {/* A mark of the list's look, not read out. */}
+      <Text style={styles.bullet} {...accessibility.unreachableProps(true)}>
+        ●
+      </Text>
       <TextWidget text={text} style={[styles.itemText, { fontSize: textSize }]} />
     </View>
   );
@@ -196,7 +200,7 @@ export function AccountDestroyScreen() {
             testID="account-destroy-notice"
           />
         </View>
-        <View style={[styles.buttonBox, { height: Constants.buttonHeight }]}>
+        <View style={[styles.buttonBox, { minHeight: Constants.buttonHeight }]}>
           <Button text="注销账号" action={_requestAccountDestroy} testID="account-destroy-button" />
         </View>
       </ScrollView>
@@ -205,8 +209,10 @@ export function AccountDestroyScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the card: on the web the navigator lets the top page grow with its content, and
+  // the page must scroll inside the screen instead of stretching past it (large text, zoom).
   page: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#F5F5F5',
   },
   content: {

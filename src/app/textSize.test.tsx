@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { channelName } from '../host/channels';
+import { ChannelSuffix } from '../host/contract';
+import { RouteNames } from '../navigation/routeNames';
+import { testHost } from '../platform/hostChannel/testing';
+import { testSystem } from '../platform/system/testing';
+import {
+  addPhoto,
+  animationsDone,
+  openComplaint,
+  openModule,
+  photo,
+} from '../screen/chat/complaint/complaintTesting';
+import { pressAlertButton } from '../screen/profile/settings/testing';
+import { hostNodes, setUpScreenWalks, type HostNode } from '../testing/screenWalk';
+
+// The phones draw text at the system's text size, several times the default at the largest: a
+// box of fixed height that holds text cuts it off there. Every box that holds text grows with it
+// (its sizes at the default text size are minimum heights), unless each text in it is capped to
+// fit; only the navigation bar's title and the level badge are capped.
+
+type Text = { text: string; capped: boolean };
+
+function textsIn(node: HostNode): Text[] {
+  const own = (node.children ?? []).filter((child) => typeof child === 'string').join('');
+  const capped = typeof node.props.maxFontSizeMultiplier === 'number';
+  const here: Text[] =
+    node.type === 'TextInput'
+      ? [{ text: String(node.props.placeholder ?? node.props.value ?? ''), capped }]
+      : node.type === 'Text' && own.trim() !== ''
+        ? [{ text: own, capped }]
+        : [];
+  return [
+    ...here,
+    ...(node.children ?? []).flatMap((child) => (typeof child === 'string' ? [] : textsIn(child))),
+  ];
+}
+
+/** What larger text would cut: the boxes of fixed height that hold text, with that text. */
+function clipping(): { box: string; texts: string[] }[] {
+  return hostNodes().flatMap((node) => {
+    const style = StyleSheet.flatten(node.props.style as never) as { height?: unknown } | null;
+    const uncapped = textsIn(node).filter((text) => !text.capped);
+    return typeof style?.height === 'number' && uncapped.length > 0
+      ? [{ box: String(node.props.testID ?? node.type), texts: uncapped.map((text) => text.text) }]
+      : [];
+  });
+}
+
+/** Texts that never grow with the system's text size. */
+function fixedTexts(): string[] {
+  return hostNodes()
+    .filter(
+      (node) =>
+        (node.type === 'Text' || node.type === 'TextInput') &&
+        (node.props.allowFontScaling === false || node.props.maxFontSizeMultiplier === 1),
+    )
+    .flatMap(textsIn)
+    .map((text) => text.text);
+}
+
+function expectGrowing(where: string) {
+  expect({ where, clipping: clipping(), fixed: fixedTexts() }).toEqual({
+    where,
+    clipping: [],
+    fixed: [],
+  });
+}
+
+const service = setUpScreenWalks();
+
+describe.each(['ios', 'android'] as const)('at any text size on the %s look', (os) => {
+  beforeEach(() => {
+    testSystem.os = os;
+  });
+
+  it('lets the chat details, the complaint form and its sheet grow with their text', async () => {
+    await openComplaint({ messenger: 'shop-1', username: '张三', title: '驰达', level: 'V3' });
+    await fireEvent.press(screen.getByTestId('complaint-type-6'));
+    await addPhoto(photo(1));
+    expectGrowing('complaint form');
+    await fireEvent.press(screen.getByTestId('complaint-add-photo'));
+    await screen.findByTestId('alter-sheet');
+    expectGrowing('photo source sheet');
+    await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
+    await animationsDone();
+    await fireEvent.press(screen.getByTestId('complaint-bar-back'));
+    await animationsDone();
+    expect(screen.getByText('驰达')).toBeOnTheScreen();
+    expectGrowing('chat details');
+    // The badge grows too, up to where it still fits its tag.
+    expect(screen.getByText('V3').props.maxFontSizeMultiplier).toBeGreaterThan(1);
+  });
+
+  it('lets account closing, its alert and its results grow with their text', async () => {
+    await openModule(RouteNames.accountDestroy);
+    expectGrowing('account closing');
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    await screen.findByTestId('alter-alert');
+    expectGrowing('confirmation alert');
+    service.answer = () => ({ kind: 'json', status: 200, body: { code: 2430, data: ['未完成'] } });
+    await pressAlertButton('confirm');
+    await screen.findByTestId('account-destroy-result-failure', {}, { timeout: 8000 });
+    await animationsDone();
+    expectGrowing('result: refused');
+    await fireEvent.press(screen.getByTestId('account-destroy-result-bar-back'));
+    await animationsDone();
+    service.answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
+    await fireEvent.press(screen.getByTestId('account-destroy-button'));
+    await pressAlertButton('confirm');
+    await screen.findByTestId('account-destroy-result-success', {}, { timeout: 8000 });
+    await animationsDone();
+    expectGrowing('result: closed');
+  });
+
+  it('lets the contact phone and the complaint success grow with their text', async () => {
+    await openModule(RouteNames.publishServicePhone);
+    await act(async () => {
+      await testHost.callModule(channelName(ChannelSuffix.publishServicePhone), 'setData', {
+        mobile: '13812345678',
+      });
+    });
+    expectGrowing('contact phone');
+    await screen.unmount();
+    await openModule(RouteNames.complaintSuccess);
+    expectGrowing('complaint success');
+    // The bar keeps its height: its one-line title is capped to fit it.
+    const title = screen.getByTestId('complaint-success-bar-title');
+    expect(title.props.maxFontSizeMultiplier).toBeGreaterThan(1);
+    expect(title.props.numberOfLines).toBe(1);
+  });
+});
