@@ -14,10 +14,16 @@ import {
   openComplaint,
   openModule,
   photo,
-  settle,
 } from '../screen/chat/complaint/complaintTesting';
 import { pressAlertButton } from '../screen/profile/settings/testing';
-import { hostNodes, setUpScreenWalks, type HostNode } from '../testing/screenWalk';
+import {
+  hostNodes,
+  openContactPhone,
+  setUpScreenWalks,
+  walkAccountClosing,
+  walkComplaintForm,
+  type HostNode,
+} from '../testing/screenWalkTesting';
 
 // Every control a person can tap, on every screen, sheet and alert of both looks, carries a role,
 // a label for screen readers and a stable test id for host UI tests, and a control of a size of
@@ -118,18 +124,7 @@ describe.each(['ios', 'android'] as const)('on the %s look', (os) => {
   });
 
   it('labels the chat details, the complaint form, its sheet and the image browser', async () => {
-    await openComplaint({ messenger: 'shop-1', username: '张三', title: '驰达', level: 'V3' });
-    await fireEvent.press(screen.getByTestId('complaint-type-6'));
-    await addPhoto(photo(1));
-    await addPhoto(photo(2));
-    expectLabelled('complaint form');
-
-    await fireEvent.press(screen.getByTestId('complaint-add-photo'));
-    await settle();
-    await screen.findByTestId('alter-sheet');
-    expectLabelled('photo source sheet');
-    await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
-    await animationsDone();
+    await walkComplaintForm(expectLabelled);
 
     await fireEvent.press(screen.getByTestId('complaint-photo-1'));
     const browser = await screen.findByTestId('image-browser');
@@ -163,38 +158,11 @@ describe.each(['ios', 'android'] as const)('on the %s look', (os) => {
   });
 
   it('labels account closing, its alert and both result forms', async () => {
-    await openModule(RouteNames.accountDestroy);
-    expectLabelled('account closing');
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
-    await screen.findByTestId('alter-alert');
-    expectLabelled('confirmation alert');
-    service.answer = () => ({
-      kind: 'json',
-      status: 200,
-      body: { code: 2430, data: ['您有未完成的订单'] },
-    });
-    await pressAlertButton('confirm');
-    await screen.findByTestId('account-destroy-result-failure', {}, { timeout: 8000 });
-    await animationsDone();
-    expectLabelled('result: refused');
-
-    await fireEvent.press(screen.getByTestId('account-destroy-result-bar-back'));
-    await animationsDone();
-    service.answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
-    await pressAlertButton('confirm');
-    await screen.findByTestId('account-destroy-result-success', {}, { timeout: 8000 });
-    await animationsDone();
-    expectLabelled('result: closed');
+    await walkAccountClosing(service, expectLabelled);
   });
 
   it('labels the contact phone screen with its clear control', async () => {
-    await openModule(RouteNames.publishServicePhone);
-    await act(async () => {
-      await testHost.callModule(channelName(ChannelSuffix.publishServicePhone), 'setData', {
-        mobile: '13812345678',
-      });
-    });
+    await openContactPhone();
     expectLabelled('contact phone');
     expect(screen.getByTestId('publish-phone-clear')).toBeTruthy();
   });

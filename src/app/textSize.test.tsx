@@ -1,20 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { channelName } from '../host/channels';
-import { ChannelSuffix } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
-import { testHost } from '../platform/hostChannel/testing';
 import { testSystem } from '../platform/system/testing';
+import { animationsDone, openModule } from '../screen/chat/complaint/complaintTesting';
 import {
-  addPhoto,
-  animationsDone,
-  openComplaint,
-  openModule,
-  photo,
-} from '../screen/chat/complaint/complaintTesting';
-import { pressAlertButton } from '../screen/profile/settings/testing';
-import { hostNodes, setUpScreenWalks, type HostNode } from '../testing/screenWalk';
+  hostNodes,
+  openContactPhone,
+  setUpScreenWalks,
+  walkAccountClosing,
+  walkComplaintForm,
+  type HostNode,
+} from '../testing/screenWalkTesting';
 
 // The phones draw text at the system's text size, several times the default at the largest: a
 // box of fixed height that holds text cuts it off there. Every box that holds text grows with it
@@ -77,15 +74,7 @@ describe.each(['ios', 'android'] as const)('at any text size on the %s look', (o
   });
 
   it('lets the chat details, the complaint form and its sheet grow with their text', async () => {
-    await openComplaint({ messenger: 'shop-1', username: '张三', title: '驰达', level: 'V3' });
-    await fireEvent.press(screen.getByTestId('complaint-type-6'));
-    await addPhoto(photo(1));
-    expectGrowing('complaint form');
-    await fireEvent.press(screen.getByTestId('complaint-add-photo'));
-    await screen.findByTestId('alter-sheet');
-    expectGrowing('photo source sheet');
-    await fireEvent.press(screen.getByTestId('alter-sheet-cancel'));
-    await animationsDone();
+    await walkComplaintForm(expectGrowing);
     await fireEvent.press(screen.getByTestId('complaint-bar-back'));
     await animationsDone();
     expect(screen.getByText('驰达')).toBeOnTheScreen();
@@ -95,33 +84,11 @@ describe.each(['ios', 'android'] as const)('at any text size on the %s look', (o
   });
 
   it('lets account closing, its alert and its results grow with their text', async () => {
-    await openModule(RouteNames.accountDestroy);
-    expectGrowing('account closing');
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
-    await screen.findByTestId('alter-alert');
-    expectGrowing('confirmation alert');
-    service.answer = () => ({ kind: 'json', status: 200, body: { code: 2430, data: ['未完成'] } });
-    await pressAlertButton('confirm');
-    await screen.findByTestId('account-destroy-result-failure', {}, { timeout: 8000 });
-    await animationsDone();
-    expectGrowing('result: refused');
-    await fireEvent.press(screen.getByTestId('account-destroy-result-bar-back'));
-    await animationsDone();
-    service.answer = () => ({ kind: 'json', status: 200, body: { code: 0 } });
-    await fireEvent.press(screen.getByTestId('account-destroy-button'));
-    await pressAlertButton('confirm');
-    await screen.findByTestId('account-destroy-result-success', {}, { timeout: 8000 });
-    await animationsDone();
-    expectGrowing('result: closed');
+    await walkAccountClosing(service, expectGrowing);
   });
 
   it('lets the contact phone and the complaint success grow with their text', async () => {
-    await openModule(RouteNames.publishServicePhone);
-    await act(async () => {
-      await testHost.callModule(channelName(ChannelSuffix.publishServicePhone), 'setData', {
-        mobile: '13812345678',
-      });
-    });
+    await openContactPhone();
     expectGrowing('contact phone');
     await screen.unmount();
     await openModule(RouteNames.complaintSuccess);
