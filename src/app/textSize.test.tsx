@@ -20,12 +20,14 @@ import {
 
 type Text = { text: string; capped: boolean };
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 function textsIn(node: HostNode): Text[] {
   const own = (node.children ?? []).filter((child) => typeof child === 'string').join('');
   const capped = typeof node.props.maxFontSizeMultiplier === 'number';
   const here: Text[] =
     node.type === 'TextInput'
-      ? [{ text: String(node.props.placeholder ?? node.props.value ?? ''), capped }]
+      ? [{ text: textOf(node.props.placeholder) || textOf(node.props.value), capped }]
       : node.type === 'Text' && own.trim() !== ''
         ? [{ text: own, capped }]
         : [];
@@ -41,7 +43,7 @@ function clipping(): { box: string; texts: string[] }[] {
     const style = StyleSheet.flatten(node.props.style as never) as { height?: unknown } | null;
     const uncapped = textsIn(node).filter((text) => !text.capped);
     return typeof style?.height === 'number' && uncapped.length > 0
-      ? [{ box: String(node.props.testID ?? node.type), texts: uncapped.map((text) => text.text) }]
+      ? [{ box: textOf(node.props.testID) || node.type, texts: uncapped.map((text) => text.text) }]
       : [];
   });
 }
