@@ -19,6 +19,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { checkStandIns, compileJavaHarness } from './android';
+import { generatedStandIns, kotlinStandIns } from './docsStandIns';
 import { codeBlocks } from './hostGuide';
 import { checkObjcSources, checkReactStandIns } from './ios';
 import { fail, filesUnder, run, runOrFail, stateOf, type Context, type Pass } from './runner';
@@ -88,8 +89,9 @@ async function androidClasses(context: Context): Promise<string> {
   const { root, work } = context;
   const libraryPath = await compileJavaHarness(root, join(work, 'android'));
   const docStandIns = join(root, 'test/native/docs/android');
+  const generated = join(root, 'test/native/docs/android-generated');
   const standIns = join(work, 'doc-stand-ins');
-  const sources = filesUnder(docStandIns, ['.java']);
+  const sources = filesUnder(docStandIns, ['.java']).concat(filesUnder(generated, ['.java']));
   if (sources.length) {
     await runOrFail('javac', [
       '--release',
@@ -118,8 +120,9 @@ async function androidClasses(context: Context): Promise<string> {
       fail(`the guide's stand-ins (test/native/docs/android): ${(error as Error).message}`);
     }
   }
-  context.state.set('docsStandIns', summary);
   const classPath = [libraryPath, standIns].join(':');
+  const kotlin = await kotlinStandIns(root, docStandIns, classPath, standIns);
+  context.state.set('docsStandIns', `${summary}; ${kotlin}; ${generatedStandIns(root, generated)}`);
   context.state.set('docsClassPath', classPath);
   return classPath;
 }
@@ -183,13 +186,22 @@ async function docsObjc(context: Context): Promise<string> {
   }
   const objcWork = join(context.work, 'objc-work');
   mkdirSync(objcWork, { recursive: true });
+  // The guide's headers (`<!-- host file: CarsReactNative.h -->`), for the blocks that import them.
+  const headers = join(context.work, 'objc-headers');
+  mkdirSync(headers, { recursive: true });
+  for (const { block } of files) {
+    const header = /^host file: (?:.*\/)?([\w+-]+\.h)$/.exec(block.marker ?? '')?.[1];
+    if (header) {
+      writeFileSync(join(headers, header), block.text);
+    }
+  }
   const results = await checkObjcSources(
     context.root,
     files.map(({ file }) => file),
     {
       work: objcWork,
       language: 'objective-c',
-      extraIncludeDirs: [includes],
+      extraIncludeDirs: [includes, headers],
     },
   );
   const failed = results.filter((result) => result.status !== 0);

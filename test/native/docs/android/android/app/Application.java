@@ -11,4 +11,6 @@ public class Application extends ContextWrapper {
   public Application() {
     super((Context) null);
   }
+
+  public void onCreate() {}
 }
