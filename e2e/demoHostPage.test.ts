@@ -46,6 +46,24 @@ async function openedBy(host: HostPage, action: () => Promise<void>) {
   return host.frame();
 }
 
+/** Opens a route through its preset button, as a person does. */
+const openPreset = (host: HostPage, route: string) =>
+  openedBy(host, () => host.page.getByRole('button', { name: route }).click());
+
+/** The form's add tile, "从照片中选择", and `file` in the browser's file chooser. */
+async function pickFromLibrary(host: HostPage, file: string): Promise<void> {
+  const frame = host.frame();
+  const before = await frame.locator('[data-testid^="complaint-photo-image-"]').count();
+  await frame.getByTestId('complaint-add-photo').click();
+  const [chooser] = await Promise.all([
+    host.page.waitForEvent('filechooser'),
+    frame.getByTestId('alter-sheet-action-1').click(),
+  ]);
+  await chooser.setFiles(file);
+  await frame.getByTestId(`complaint-photo-image-${before}`).waitFor();
+  await frame.getByTestId('alter-sheet').waitFor({ state: 'detached' });
+}
+
 /** Replaces the text of a field by typing, as a person does. */
 async function typeInto(host: HostPage, selector: string, text: string): Promise<void> {
   await host.page.locator(selector).click();
@@ -163,18 +181,10 @@ describe('the page as a host team uses it', () => {
     const notAPicture = join(fileDir, 'scratch.jpg');
     writeFileSync(notAPicture, 'these bytes are not a JPEG');
     const host = await harness.newHost('android');
-    const frame = await openedBy(host, () =>
-      host.page.getByRole('button', { name: '/chat_details' }).click(),
-    );
+    const frame = await openPreset(host, '/chat_details');
     await frame.getByTestId('chat-details-screen').waitFor();
     await frame.getByTestId('chat-details-row-0').click();
-    await frame.getByTestId('complaint-add-photo').click();
-    const [chooser] = await Promise.all([
-      host.page.waitForEvent('filechooser'),
-      frame.getByTestId('alter-sheet-action-1').click(),
-    ]);
-    await chooser.setFiles(notAPicture);
-    await frame.getByTestId('complaint-photo-image-0').waitFor();
+    await pickFromLibrary(host, notAPicture);
 
     // Whether the tile's own picture element fails is up to the image component's timing; one
     // that surely fails, then a script error, which the frame reports after it.
@@ -206,9 +216,7 @@ describe('the page as a host team uses it', () => {
 
   it('hands the screen its data again when the look switches', async () => {
     const host = await harness.newHost('ios');
-    const first = await openedBy(host, () =>
-      host.page.getByRole('button', { name: '/chat_details' }).click(),
-    );
+    const first = await openPreset(host, '/chat_details');
     await first.getByTestId('chat-details-screen').waitFor();
     // The example payload, with a title of the team's own, sent from the panel.
     await typeInto(host, '#call-payload', '{"title": "顺风汽修", "username": "u1"}');
@@ -231,9 +239,7 @@ describe('the page as a host team uses it', () => {
   ]) {
     it(`shows the whole phone in a ${viewport.width}×${viewport.height} window`, async () => {
       const host = await harness.newHost('ios', { viewport });
-      const frame = await openedBy(host, () =>
-        host.page.getByRole('button', { name: '/chat_details' }).click(),
-      );
+      const frame = await openPreset(host, '/chat_details');
       await frame.getByTestId('chat-details-screen').waitFor();
       const phone = await host.page.locator('#phone-frame').boundingBox();
       assert.ok(phone, 'the phone frame is drawn');
@@ -256,22 +262,13 @@ describe('the demo data of the README', () => {
   /** Chat details with its data, "举报投诉", a type, and `files` picked from the library. */
   async function complaintWith(files: string[]) {
     const host = await harness.newHost('ios');
-    const frame = await openedBy(host, () =>
-      host.page.getByRole('button', { name: '/chat_details' }).click(),
-    );
+    const frame = await openPreset(host, '/chat_details');
     await host.page.locator('#call-send').click();
     await host.page.locator('#call-result').filter({ hasText: '{"value":""}' }).waitFor();
     await frame.getByTestId('chat-details-row-0').click();
     await frame.getByTestId('complaint-type-0').click();
-    for (const [index, file] of files.entries()) {
-      await frame.getByTestId('complaint-add-photo').click();
-      const [chooser] = await Promise.all([
-        host.page.waitForEvent('filechooser'),
-        frame.getByTestId('alter-sheet-action-1').click(),
-      ]);
-      await chooser.setFiles(join(samples, file));
-      await frame.getByTestId(`complaint-photo-image-${index}`).waitFor();
-      await frame.getByTestId('alter-sheet').waitFor({ state: 'detached' });
+    for (const file of files) {
+      await pickFromLibrary(host, join(samples, file));
     }
     await frame.getByTestId('complaint-submit').click();
     return { host, frame };
