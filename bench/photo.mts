@@ -6,8 +6,8 @@ import { PHOTO_HEIGHT, PHOTO_WIDTH, type Photos } from './lib/images.mts';
 import { PRECISION } from './lib/options.mts';
 import { idealReduction, qualityOf, type Quality, type Reduction } from './lib/quality.mts';
 import {
-  figure,
   ratio,
+  roundFigure,
   ratioInterval,
   relativeHalfWidth,
   runUntilPrecise,
@@ -175,7 +175,7 @@ function phaseFigures(runs: BarePhases[] | undefined) {
   for (const phase of ['decode', 'fullSize', 'decodeAgain', 'compress'] as const) {
     const samples = runs.flatMap((item) => (item[phase] === undefined ? [] : [item[phase]]));
     if (samples.length > 0) {
-      figures[phase] = figure(samples, 'ms');
+      figures[phase] = roundFigure(samples, 'ms');
     }
   }
   return figures;
@@ -189,8 +189,8 @@ function halfWidthsOf(samples: Map<Pipeline, number[]>, references: Pipeline[]):
     if (other === undefined || other.length < 2) {
       return [];
     }
-    const subject = figure(module, 'ms');
-    const against = figure(other, 'ms');
+    const subject = roundFigure(module, 'ms');
+    const against = roundFigure(other, 'ms');
     const interval = ratioInterval(subject, against);
     return interval ? [relativeHalfWidth(ratio(subject, against), interval)] : [Infinity];
   });
@@ -274,7 +274,7 @@ export async function benchPhotos(
   for (const pipeline of pipelines) {
     const seen = digests.get(pipeline) ?? [];
     figures[pipeline] = {
-      ms: figure(samples.get(pipeline) ?? [], 'ms'),
+      ms: roundFigure(samples.get(pipeline) ?? [], 'ms'),
       outputBytes: bytes.get(pipeline) ?? 0,
       quality: await quality(seen[0]),
       outputs: new Set(seen).size,
@@ -286,7 +286,7 @@ export async function benchPhotos(
 
 /** The figures of one submission run that a bare script gives too. */
 function requestFigures(runs: RequestPhases[]): RequestFigures {
-  const ms = (read: (item: RequestPhases) => number) => figure(runs.map(read), 'ms');
+  const ms = (read: (item: RequestPhases) => number) => roundFigure(runs.map(read), 'ms');
   return {
     ms: ms((item) => item.uploadsMs + item.complaintMs),
     uploadsMs: ms((item) => item.uploadsMs),
@@ -322,7 +322,7 @@ export async function benchSubmission(bench: BenchPage, plan: RunPlan): Promise<
     }
   };
   const { rounds, precise } = await runUntilPrecise(plan, PRECISION, round, () => {
-    const subject = figure(
+    const subject = roundFigure(
       module.map((item) => item.uploadsMs + item.complaintMs),
       'ms',
     );
@@ -330,7 +330,7 @@ export async function benchSubmission(bench: BenchPage, plan: RunPlan): Promise<
     const interval = ratioInterval(subject, reference);
     return [interval ? relativeHalfWidth(ratio(subject, reference), interval) : Infinity];
   });
-  const ms = (read: (item: SubmissionPhases) => number) => figure(module.map(read), 'ms');
+  const ms = (read: (item: SubmissionPhases) => number) => roundFigure(module.map(read), 'ms');
   return {
     module: {
       ...requestFigures(module),
@@ -338,7 +338,7 @@ export async function benchSubmission(bench: BenchPage, plan: RunPlan): Promise<
       preparationMs: ms((item) => item.preparationMs),
       partsMs: ms((item) => item.partsMs),
       longestTaskMs: ms((item) => item.longestTaskMs),
-      longTasks: figure(
+      longTasks: roundFigure(
         module.map((item) => item.longTasks),
         'tasks',
       ),

@@ -11,8 +11,8 @@ import { siteDir } from './lib/paths.mts';
 import { bytesPerSource, sourceGroup } from './lib/sourceMap.mts';
 import {
   exact,
-  figure,
   ratio,
+  roundFigure,
   ratioInterval,
   relativeHalfWidth,
   runUntilPrecise,
@@ -155,15 +155,15 @@ export type StartupResult = Record<StartupPage, StartupSide & { scripts: string[
 
 function side(samples: Sample[]): StartupSide {
   return {
-    firstScreen: figure(
+    firstScreen: roundFigure(
       samples.map((sample) => sample.firstScreen),
       'ms',
     ),
-    firstRender: figure(
+    firstRender: roundFigure(
       samples.map((sample) => sample.firstRender),
       'ms',
     ),
-    documentLoaded: figure(
+    documentLoaded: roundFigure(
       samples.map((sample) => sample.documentLoaded),
       'ms',
     ),

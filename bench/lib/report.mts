@@ -240,16 +240,19 @@ export function markdown(options: {
       `${machine.memoryGB} GB), ${machine.os}, Node ${machine.node}, Chromium ${machine.chromium}.`,
     '',
     `Each time is the median of repeated runs with [min–max] (${options.runs}); sizes are the ` +
-      'same at every build. Ratio = module median ÷ reference median, both measured in the same ' +
-      'run of the bench, with its 95% interval in brackets: a percentile bootstrap over the ' +
-      'rounds (each round measures the module and its reference side by side, so rounds are ' +
-      'resampled whole). Timed figures run until every targeted ratio of theirs has an interval ' +
-      'within ±2% of it, or up to a cap. Verdicts: "met" when the whole interval lies within the ' +
-      'target, "missed" when the whole interval lies beyond it, "within noise" when the target ' +
-      'lies inside the interval; sizes and the quality of fixed outputs are measured once and ' +
-      'judged by their value. "Missed by X%": the ratio (or value) is X% above its target, that ' +
-      'is ratio ÷ target − 1. Rows without a ratio are information. The raw figures, with every ' +
-      'sample, are in `results.json`.',
+      'same at every build. The module and its references are measured side by side in rounds ' +
+      '(each round runs every one of them once, in turns at going first), and a ratio is the ' +
+      "median of the rounds' own ratios (module ÷ reference in the same round), so that a slow " +
+      'moment of the shared machine, which slows both in its round, cancels; a ratio of sizes, or ' +
+      'of figures not measured in rounds, is the ratio of the values or medians. In brackets: its ' +
+      '95% interval, a percentile bootstrap over the rounds (rounds resampled whole). Timed ' +
+      'figures run until every targeted ratio of theirs has an interval within ±2% of it, or up ' +
+      'to a cap. Verdicts: "met" when the whole interval lies within the target, "missed" when ' +
+      'the whole interval lies beyond it, "within noise" when the target lies inside the ' +
+      'interval; sizes and the quality of fixed outputs are measured once and judged by their ' +
+      'value. "Missed by X%": the ratio (or value) is X% above its target, that is ratio ÷ ' +
+      'target − 1. Rows without a ratio are information. The raw figures, with every sample in ' +
+      'the order of its rounds, are in `results.json`.',
     '',
     '| Figure | Module | Reference | Ratio | Target |',
     '| --- | --- | --- | --- | --- |',

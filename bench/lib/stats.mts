@@ -9,6 +9,8 @@ export type Figure = {
   runs: number;
   unit: string;
   samples?: number[];
+  /** Sample i was taken in round i, beside the same round's samples of the other figures. */
+  inRounds?: true;
 };
 
 export function median(values: readonly number[]): number {
@@ -31,16 +33,41 @@ export function figure(samples: readonly number[], unit: string): Figure {
   };
 }
 
+/** A figure whose sample i was taken in round i, side by side with its references'. */
+export function roundFigure(samples: readonly number[], unit: string): Figure {
+  return { ...figure(samples, unit), inRounds: true };
+}
+
 /** A size or other value that is the same at every run. */
 export function exact(value: number, unit: string): Figure {
   return { median: value, min: value, max: value, runs: 1, unit };
 }
 
-/** Subject over reference, from their medians. */
-export function ratio(subject: Figure, reference: Figure): number {
-  return subject.median / reference.median;
+/** Whether the two figures' samples pair up round by round. */
+function paired(subject: Figure, reference: Figure): boolean {
+  return (
+    subject.inRounds === true &&
+    reference.inRounds === true &&
+    subject.samples !== undefined &&
+    reference.samples !== undefined &&
+    subject.samples.length === reference.samples.length &&
+    subject.samples.length > 0
+  );
 }
 
+/**
+ * Subject over reference: for figures measured side by side in rounds, the median of the rounds'
+ * own ratios, so that a slow moment of the machine, which slows both in its round, cancels;
+ * otherwise the ratio of the medians.
+ */
+export function ratio(subject: Figure, reference: Figure): number {
+  if (paired(subject, reference)) {
+    const a = subject.samples as number[];
+    const b = reference.samples as number[];
+    return median(a.map((value, round) => value / b[round]));
+  }
+  return subject.median / reference.median;
+}
 /** A 95% interval. */
 export type Interval = { low: number; high: number };
 
@@ -70,10 +97,9 @@ function resample(values: readonly number[], picks: readonly number[]): number[]
 }
 
 /**
- * The 95% percentile-bootstrap interval of the ratio of two medians. Figures with as many samples
- * as each other were measured side by side, round by round, so whole rounds are resampled and a
- * drift of the machine that slowed both in one round stays paired; otherwise each is resampled
- * on its own. Undefined where a figure has no samples (a size, measured once).
+ * The 95% percentile-bootstrap interval of `ratio`: for figures measured in rounds, whole rounds
+ * are resampled and the median of their ratios taken; otherwise each figure is resampled on its
+ * own. Undefined where a figure has no samples (a size, measured once).
  */
 export function ratioInterval(subject: Figure, reference: Figure): Interval | undefined {
   const a = subject.samples;
@@ -84,12 +110,16 @@ export function ratioInterval(subject: Figure, reference: Figure): Interval | un
   const random = generator(a.length * 7919 + b.length);
   const picks = (count: number) =>
     Array.from({ length: count }, () => Math.floor(random() * count));
-  const paired = a.length === b.length;
   const estimates: number[] = [];
-  for (let round = 0; round < RESAMPLES; round += 1) {
-    const first = picks(a.length);
-    const second = paired ? first : picks(b.length);
-    estimates.push(median(resample(a, first)) / median(resample(b, second)));
+  if (paired(subject, reference)) {
+    const ratios = a.map((value, round) => value / b[round]);
+    for (let round = 0; round < RESAMPLES; round += 1) {
+      estimates.push(median(resample(ratios, picks(ratios.length))));
+    }
+  } else {
+    for (let round = 0; round < RESAMPLES; round += 1) {
+      estimates.push(median(resample(a, picks(a.length))) / median(resample(b, picks(b.length))));
+    }
   }
   return percentileInterval(estimates);
 }
