@@ -153,6 +153,7 @@ export async function buildSite(): Promise<SiteBuild> {
     root: join(benchDir, 'photo'),
     input: { photo: join(benchDir, 'photo', 'index.html') },
     outDir: join(siteDir, 'photo'),
+    hiddenSourceMaps: true,
     plugins: [
       referenceCompressorPlugin(script ? 'vendor/browser-image-compression.js' : undefined),
     ],
