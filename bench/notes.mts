@@ -201,16 +201,23 @@ function photoLines(measured: Measured): string[] {
   }
   if (jpeg || png) {
     lines.push(
-      '- **Phones**: the resizer (`@bam.tech/react-native-image-resizer`) decodes from files. On ' +
-        'Android it reads the file with BitmapFactory and asks it for a power-of-two sample size ' +
-        '(`inSampleSize`) no larger than the ratio to the requested size, so a JPEG and a PNG are ' +
-        'both decoded subsampled by the platform decoder (a JPEG in its DCT, a PNG after full ' +
-        'decompression, line by line); on iOS it loads the file as a UIImage at full size and ' +
-        'draws it into a context of the output size, for every format. A PNG there goes through ' +
-        'its full-size JPEG file, which the resizer then decodes again. Measuring either takes a ' +
-        "device or emulator build of a host app: the bench page's preparation timed around " +
-        "`uploadImages` runs as it is inside the host's JavaScript engine, against a bare native " +
-        'call of the platform decoder on the same file.',
+      "- **Phones** (not measured here: no device). The phones' codec hands files to " +
+        '`@bam.tech/react-native-image-resizer`, which decodes from a file. Android: BitmapFactory ' +
+        'reads the bounds, then decodes with `inSampleSize`, the largest power of two that keeps ' +
+        'half the picture at or above the size asked (2 for 4000 x 3000 to 1920 x 1440: a ' +
+        '2000 x 1500 bitmap), then scales with a filtered `createScaledBitmap` and compresses. A ' +
+        "JPEG is then decoded at half size by the platform's decoder (libjpeg-turbo scales in " +
+        'its DCT); a PNG must still be inflated in full, its rows subsampled after. iOS: React ' +
+        "Native's image loader gives the file to ImageIO's `CGImageSourceCreateThumbnailAtIndex` " +
+        'with the size asked as its largest side, and the resizer draws that into a context of ' +
+        "the output size; how ImageIO decodes each format inside is the system's. A PNG goes " +
+        'through its full-size JPEG at quality 100 first on both (decoded whole, as the square ' +
+        'size asked is not below the picture), which the compression then decodes again, ' +
+        'sampled. To measure it: a host app built for a device or emulator opening the complaint ' +
+        "form's preparation on the same 4000 x 3000 files, timed in its JavaScript around " +
+        '`uploadImages`, against a bare native call of the same decoder and encoder (BitmapFactory ' +
+        'with that sample size and `Bitmap.compress`; an ImageIO thumbnail and ' +
+        '`UIImageJPEGRepresentation`) run in the same app, in turns.',
     );
   }
   return lines;

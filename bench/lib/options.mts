@@ -35,11 +35,12 @@ export type Plans = {
 export const PRECISION = 0.02;
 
 const fullPlans: Plans = {
-  startup: { min: 41, max: 241, step: 20 },
+  startup: { min: 41, max: 321, step: 20 },
   // A JPEG takes a fraction of a PNG's time, so its smaller differences get more rounds.
   jpeg: { min: 31, max: 121, step: 10 },
   png: { min: 15, max: 61, step: 8 },
-  submission: { min: 21, max: 81, step: 10 },
+  // A round prepares six photos before its requests; the requests' ratio needs many rounds.
+  submission: { min: 41, max: 301, step: 20 },
   ciphers: 21,
 };
 
