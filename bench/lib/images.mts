@@ -3,20 +3,10 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { seededRandom } from './random.mts';
+
 export const PHOTO_WIDTH = 4000;
 export const PHOTO_HEIGHT = 3000;
-
-/** Small, seeded generator: the same photos at every run. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Random colour noise of `width` x `height`, scaled up smoothly to the photo size. */
 async function noiseLayer(random: () => number, width: number, height: number): Promise<Buffer> {
@@ -77,7 +67,7 @@ export type Photos = { jpeg: string; png: string; jpegBytes: number; pngBytes: n
  */
 export async function makePhotos(outDir: string): Promise<Photos> {
   mkdirSync(outDir, { recursive: true });
-  const random = generator(20261219);
+  const random = seededRandom(20261219);
   const broad = await noiseLayer(random, 16, 12);
   const texture = await noiseLayer(random, 400, 300);
   const pixels = Buffer.alloc(PHOTO_WIDTH * PHOTO_HEIGHT * 3);

@@ -1,3 +1,5 @@
+import { seededRandom } from './random.mts';
+
 /**
  * A measured figure: the median of repeated runs, with their min and max and the samples in the
  * order they were taken (run i of two figures measured side by side came from the same round).
@@ -73,18 +75,6 @@ export type Interval = { low: number; high: number };
 
 const RESAMPLES = 4000;
 
-/** Small seeded generator, so that the same samples always give the same interval. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function percentileInterval(estimates: number[]): Interval {
   estimates.sort((a, b) => a - b);
   const at = (fraction: number) =>
@@ -107,7 +97,7 @@ export function ratioInterval(subject: Figure, reference: Figure): Interval | un
   if (a === undefined || b === undefined || a.length < 2 || b.length < 2) {
     return undefined;
   }
-  const random = generator(a.length * 7919 + b.length);
+  const random = seededRandom(a.length * 7919 + b.length);
   const picks = (count: number) =>
     Array.from({ length: count }, () => Math.floor(random() * count));
   const estimates: number[] = [];
@@ -130,7 +120,7 @@ export function medianInterval(value: Figure): Interval | undefined {
   if (a === undefined || a.length < 2) {
     return undefined;
   }
-  const random = generator(a.length * 104729);
+  const random = seededRandom(a.length * 104729);
   const estimates: number[] = [];
   for (let round = 0; round < RESAMPLES; round += 1) {
     estimates.push(
