@@ -1,3 +1,4 @@
+import { overlayRoots } from './overlayRoots';
 import { ToastOverlay } from './ToastOverlay';
 import { BoxKind, OverlayStore } from './toastStore';
 
@@ -18,9 +19,12 @@ function overlay(): OverlayStore {
 export class Toast {
   private constructor() {}
 
-  /** Configures the overlay and returns the builder that places it above a page. */
+  /**
+   * Configures the overlay and returns the builder that places it above a page: once per root
+   * view. The boxes are the module's, one at a time; each is drawn in the root in front.
+   */
   static init(): OverlayBuilder {
-    store ??= new OverlayStore();
+    store ??= new OverlayStore(overlayRoots.front);
     const configured = store;
     return (page) => <ToastOverlay store={configured}>{page}</ToastOverlay>;
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { act as actNow } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -53,5 +53,38 @@ describe('Toast overlay', () => {
     await render(overlay(<Page onPress={() => {}} />));
     expect(screen.getByTestId('toast-box-toast')).toBeOnTheScreen();
     expect(screen.getByText('已保存')).toBeOnTheScreen();
+  });
+
+  it('draws each box in one root view only: the one in front when it was shown', async () => {
+    // Two views of the module in one runtime, as a host with two pages open has them.
+    await render(
+      <>
+        {overlay(<Text testID="first-page">first</Text>)}
+        {overlay(<Text testID="second-page">second</Text>)}
+      </>,
+    );
+    const [firstRoot, secondRoot] = screen.getAllByTestId('toast-root');
+    const hidden = { includeHiddenElements: true };
+    const layersIn = (root: typeof firstRoot) =>
+      within(root).queryAllByTestId('toast-layer', hidden).length;
+    const pageReachable = (root: typeof firstRoot) =>
+      within(root).getByTestId('toast-page', hidden).props['aria-hidden'] !== true;
+
+    // Before any touch the view opened last is in front.
+    await act(async () => {
+      void Toast.showLoading('正在提交...');
+    });
+    expect([layersIn(firstRoot), layersIn(secondRoot)]).toEqual([0, 1]);
+    expect(pageReachable(firstRoot)).toBe(true);
+
+    // The customer touches the first view; its box stays where it was until the next one.
+    await fireEvent(screen.getByTestId('first-page'), 'touchStart');
+    expect([layersIn(firstRoot), layersIn(secondRoot)]).toEqual([0, 1]);
+    await act(async () => {
+      void Toast.show('已保存');
+    });
+    expect([layersIn(firstRoot), layersIn(secondRoot)]).toEqual([1, 0]);
+    expect(pageReachable(secondRoot)).toBe(true);
+    expect(pageReachable(firstRoot)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { overlayRoots } from './overlayRoots';
 import { ToastBox } from './ToastBox';
 import { BoxKind, type OverlayBox, type OverlayStore } from './toastStore';
 import { accessibility } from '../../platform/accessibility';
@@ -14,8 +15,21 @@ type Props = { store: OverlayStore; children?: ReactNode };
  * could not be loaded.
  */
 export function ToastOverlay({ store, children }: Props) {
-  const box = useSyncExternalStore(store.subscribe, store.getBox, store.getBox);
-  const page = useCoveredView(store.subscribe, store.covers);
+  const [root] = useState(() => overlayRoots.newRoot());
+  useEffect(() => {
+    overlayRoots.opened(root);
+    return () => overlayRoots.closed(root);
+  }, [root]);
+  // Another root's box is not drawn here, and covers nothing here.
+  const ownBox = useCallback(() => {
+    const current = store.getBox();
+    return current !== undefined && (current.root === undefined || current.root === root)
+      ? current
+      : undefined;
+  }, [store, root]);
+  const covers = useCallback(() => store.covers() && ownBox() !== undefined, [store, ownBox]);
+  const box = useSyncExternalStore(store.subscribe, ownBox, ownBox);
+  const page = useCoveredView(store.subscribe, covers);
   const boxId = box?.id;
   const boxText = box?.text ?? '';
   useEffect(() => {
@@ -25,7 +39,14 @@ export function ToastOverlay({ store, children }: Props) {
   }, [boxId, boxText]);
 
   return (
-    <View style={styles.root}>
+    <View
+      style={styles.root}
+      // A touch anywhere in this root puts it in front. A plain touch listener, not a responder
+      // handler: the touch goes on to its target as before (a responder capture handler here
+      // made the web's presses lose the user activation a file chooser needs).
+      onTouchStart={() => overlayRoots.touched(root)}
+      testID="toast-root"
+    >
       {/* Nothing behind a box can be used: not by touch (the layer), nor by a screen reader or
           the keyboard (out of their reach). */}
       <View

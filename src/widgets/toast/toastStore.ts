@@ -20,6 +20,8 @@ export type OverlayBox = {
   phase: BoxPhase;
   /** Opacity the box starts from: 0 when it fades in, 1 when it replaced another box. */
   fromOpacity: 0 | 1;
+  /** The root view it is drawn in (the one in front when it was shown); undefined: any. */
+  root: number | undefined;
 };
 
 export const FADE_MS = 200;
@@ -38,6 +40,9 @@ export class OverlayStore {
   private timers: ReturnType<typeof setTimeout>[] = [];
   private pendingAppear: (() => void) | undefined;
   private listeners = new Set<Listener>();
+
+  /** `frontRoot` names the root view a new box belongs to. */
+  constructor(private readonly frontRoot: () => number | undefined = () => undefined) {}
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -67,6 +72,7 @@ export class OverlayStore {
       fontSize: this.fontSize,
       phase: BoxPhase.showing,
       fromOpacity: replacing ? 1 : 0,
+      root: this.frontRoot(),
     };
     this.box = box;
     this.emit();
