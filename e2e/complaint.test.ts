@@ -242,6 +242,9 @@ for (const platform of ['ios', 'android'] as const) {
       });
 
       await host.page.evaluate(() => window.demoHost.clearLog());
+      // The loading box fades out as the success screen comes; its layer takes every tap until
+      // it has gone, as a customer's tap would be.
+      await frame.getByTestId('toast-layer').waitFor({ state: 'detached' });
       await frame.getByTestId('complaint-success-close').click();
       assert.equal(await waitForExit(host), 1);
       // The host closes the module; the screen stays until it does.
