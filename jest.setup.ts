@@ -50,3 +50,10 @@ NativeAnimatedModule.startAnimatingNode = (_id, _tag, _config, end) => {
   const counted = countAnimation(end);
   setTimeout(() => counted({ finished: true }), FRAME_MS);
 };
+
+// The preset's `performance.now` is a recording mock. React's development build reads the clock
+// for every component it renders, so a test that renders a screen a thousand times made the mock
+// keep hundreds of thousands of calls. Nothing here asserts on the clock's calls: a plain reading
+// of the same clock (faked with the timers, as before) does the same without the record.
+const readClock = Date.now;
+globalThis.performance.now = () => readClock();
