@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { describeValue } from './fuzz';
+import { describeValue, seededRng, type Rng } from './fuzz';
 import { testHost } from '../platform/hostChannel/testing';
 
 import type { ChannelValue, ModuleReply } from '../host/contract';
@@ -59,9 +59,110 @@ export function describeCall(call: FuzzCall): string {
     : `message ${describeValue(call.payload)}`;
 }
 
-/** The whole rendered tree, texts and props, as one comparable text. */
-export function renderedState(): string {
-  return JSON.stringify(screen.toJSON());
+/** One element of the rendered tree: its host type, its props and what it contains. */
+export type ShownElement = {
+  type: string;
+  props: Record<string, unknown>;
+  children: Shown[];
+};
+type Shown = ShownElement | string;
+
+/** What the screen shows after a call: its elements found by test id. */
+export type ShownScreen = {
+  byTestId(testID: string): ShownElement | undefined;
+  /** The texts an element shows, joined. */
+  textOf(element: ShownElement): string;
+};
+
+/** The rendered tree once: one text to compare and the elements that have a test id. */
+function takeShown(): { text: string; screen: ShownScreen } {
+  const tree = screen.toJSON() as ShownElement | ShownElement[] | null;
+  const withId = new Map<string, ShownElement>();
+  const visit = (node: Shown) => {
+    if (typeof node === 'string') {
+      return;
+    }
+    const { testID } = node.props;
+    if (typeof testID === 'string' && !withId.has(testID)) {
+      withId.set(testID, node);
+    }
+    node.children.forEach(visit);
+  };
+  const roots = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  roots.forEach(visit);
+  const textOf = (node: Shown): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  return {
+    text: JSON.stringify(tree),
+    screen: { byTestId: (testID) => withId.get(testID), textOf },
+  };
+}
+
+/** A fuzz run of generated host calls on one channel, against a model of what the screen shows. */
+export type ChannelFuzz<Model> = {
+  seed: number;
+  calls: number;
+  initial: Model;
+  generate(rng: Rng): FuzzCall;
+  /**
+   * The contract's reply to `call` and the model after it: the very object `model` when the call
+   * applies nothing, so that the screen must then stay exactly as it was.
+   */
+  oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model };
+  /** Why the screen does not show `model`, or undefined when it does. */
+  shownMismatch(model: Model, shown: ShownScreen): string | undefined;
+};
+
+export type FuzzRun<Model> = {
+  /** The first few calls that went wrong, each with its index and the seed to replay it. */
+  failures: string[];
+  outcomes: { applied: number; refused: number; ignored: number };
+  /** The model after the last call. */
+  model: Model;
+};
+
+/**
+ * Delivers the generated calls one after another and checks each reply against the oracle; after
+ * a call that changed the model the screen must show the new one, after any other the rendered
+ * tree must be unchanged. The tree is read once per call, and a call is described only when it
+ * failed: the run is thousands of calls.
+ */
+export async function runChannelFuzz<Model>(fuzz: ChannelFuzz<Model>): Promise<FuzzRun<Model>> {
+  const rng = seededRng(fuzz.seed);
+  const failures: string[] = [];
+  const outcomes = { applied: 0, refused: 0, ignored: 0 };
+  let model = fuzz.initial;
+  let before = takeShown();
+  const initialMismatch = fuzz.shownMismatch(model, before.screen);
+  if (initialMismatch) {
+    failures.push(`before any call: ${initialMismatch}`);
+  }
+  for (let index = 0; index < fuzz.calls && failures.length < 5; index += 1) {
+    const call = fuzz.generate(rng);
+    const { reply: expected, next } = fuzz.oracle(call, model);
+    const reply = await deliver(call);
+    const after = takeShown();
+    const where = () => `#${index} (seed ${fuzz.seed}) ${describeCall(call)}`;
+    const mismatch = replyMismatch(reply, expected);
+    if (mismatch) {
+      failures.push(`${where()}: ${mismatch}, got ${JSON.stringify(reply)}`);
+    } else {
+      const changed = next !== model;
+      const refused = expected !== 'notImplemented' && 'error' in expected;
+      outcomes[refused ? 'refused' : changed ? 'applied' : 'ignored'] += 1;
+      model = next;
+      const wrong = changed
+        ? fuzz.shownMismatch(model, after.screen)
+        : after.text !== before.text
+          ? 'the screen changed although the call applied nothing'
+          : undefined;
+      if (wrong) {
+        failures.push(`${where()}: ${wrong}`);
+      }
+    }
+    before = after;
+  }
+  return { failures, outcomes, model };
 }
 
 /**

@@ -5,15 +5,13 @@ import { ChannelSuffix } from '../../host/contract';
 import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import {
-  deliver,
-  describeCall,
   handlerError,
   invalidArguments,
-  renderedState,
-  replyMismatch,
+  runChannelFuzz,
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
+  type ShownScreen,
 } from '../../testing/channelFuzz';
 import {
   codecValue,
@@ -22,7 +20,6 @@ import {
   isMap,
   nonCodecValue,
   randomText,
-  seededRng,
   shapedMap,
   type FieldKind,
   type Rng,
@@ -75,8 +72,24 @@ function generate(rng: Rng): FuzzCall {
   return { kind: 'message', channel: CHANNEL, payload: codecValue(rng) };
 }
 
+/** The contract's reply and what the screen shows afterwards (`shown` itself when unchanged). */
+function oracle(call: FuzzCall, shown: Shown): { reply: ExpectedReply; next: Shown } {
+  const { reply, shows } = contractOutcome(call);
+  return { reply, next: shows ?? shown };
+}
+
+/** Why the screen does not show `shows`, or undefined when it does. */
+function shownMismatch(shows: Shown, screenShown: ShownScreen): string | undefined {
+  const titleElement = screenShown.byTestId('chat-details-title');
+  const title = titleElement && screenShown.textOf(titleElement);
+  const badge = screenShown.byTestId('chat-details-level') !== undefined;
+  return title === shows.title && badge === StringUtils.isNotBlank(shows.level)
+    ? undefined
+    : `shows title ${JSON.stringify(title)}, badge ${badge}`;
+}
+
 /** The contract's reply and, for an applied setData, what the screen shows afterwards. */
-function oracle(call: FuzzCall): { reply: ExpectedReply; shows?: Shown } {
+function contractOutcome(call: FuzzCall): { reply: ExpectedReply; shows?: Shown } {
   if (call.kind === 'message') {
     return { reply: 'notImplemented' };
   }
@@ -117,44 +130,18 @@ it('answers every generated call as the contract says and changes the screen onl
   await openModule(RouteNames.chatDetails);
   await screen.findByTestId('chat-details-screen');
   const crashes = watchForCrashes();
-  const rng = seededRng(SEED);
-  const failures: string[] = [];
-  let last: Shown = { title: '', level: undefined, messenger: null };
-  const counts = { applied: 0, refused: 0, ignored: 0 };
-
   try {
-    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
-      const call = generate(rng);
-      const expected = oracle(call);
-      const before = renderedState();
-      const reply = await deliver(call);
-      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
-      const mismatch = replyMismatch(reply, expected.reply);
-      if (mismatch) {
-        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
-        continue;
-      }
-      if (expected.shows) {
-        counts.applied += 1;
-        last = expected.shows;
-        const title = screen.getByTestId('chat-details-title').props.children;
-        const level = screen.queryByTestId('chat-details-level');
-        const shownLevel = StringUtils.isNotBlank(last.level) ? last.level : undefined;
-        if (title !== last.title || (level !== null) !== (shownLevel !== undefined)) {
-          failures.push(`${where}: shows title ${JSON.stringify(title)}, badge ${level !== null}`);
-        }
-      } else {
-        counts[
-          expected.reply === 'notImplemented' || 'value' in expected.reply ? 'ignored' : 'refused'
-        ] += 1;
-        if (renderedState() !== before) {
-          failures.push(`${where}: the screen changed although the call was not applied`);
-        }
-      }
-    }
+    const { failures, outcomes, model } = await runChannelFuzz<Shown>({
+      seed: SEED,
+      calls: CALLS,
+      initial: { title: '', level: undefined, messenger: null },
+      generate,
+      oracle,
+      shownMismatch,
+    });
     expect(failures).toEqual([]);
     // The generator reaches every outcome in good numbers.
-    expect(Math.min(counts.applied, counts.refused, counts.ignored)).toBeGreaterThan(100);
+    expect(Math.min(outcomes.applied, outcomes.refused, outcomes.ignored)).toBeGreaterThan(100);
 
     // The merchant of the last accepted data is what a tap hands to the host.
     await fireEvent.press(screen.getByTestId('chat-details-header'));
@@ -165,7 +152,7 @@ it('answers every generated call as the contract says and changes the screen onl
       group: 0,
       row: 0,
       item: null,
-      extras: last.messenger,
+      extras: model.messenger,
     });
     expect(crashes.problems).toEqual([]);
   } finally {

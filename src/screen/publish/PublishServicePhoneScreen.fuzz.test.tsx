@@ -6,15 +6,13 @@ import { ChannelSuffix } from '../../host/contract';
 import { RouteNames } from '../../navigation/routeNames';
 import { testHost } from '../../platform/hostChannel/testing';
 import {
-  deliver,
-  describeCall,
   handlerError,
   invalidArguments,
-  renderedState,
-  replyMismatch,
+  runChannelFuzz,
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
+  type ShownScreen,
 } from '../../testing/channelFuzz';
 import {
   codecValue,
@@ -22,7 +20,6 @@ import {
   isMap,
   nonCodecValue,
   randomText,
-  seededRng,
   shapedMap,
   type Rng,
 } from '../../testing/fuzz';
@@ -72,8 +69,13 @@ function generate(rng: Rng): FuzzCall {
   return { kind: 'message', channel: CHANNEL, payload: codecValue(rng) };
 }
 
-/** The contract's reply and the screen's data after the call. */
+/** The contract's reply and the screen's data after the call (`model` itself when unchanged). */
 function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model } {
+  const { reply, next } = contractOutcome(call, model);
+  return { reply, next: JSON.stringify(next) === JSON.stringify(model) ? model : next };
+}
+
+function contractOutcome(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Model } {
   if (call.kind === 'message') {
     return { reply: 'notImplemented', next: model };
   }
@@ -104,14 +106,11 @@ function oracle(call: FuzzCall, model: Model): { reply: ExpectedReply; next: Mod
 }
 
 /** Why the screen does not show `model`, or undefined when it does. */
-function shownMismatch(model: Model): string | undefined {
-  const input = screen.getByTestId('publish-phone-input');
-  const checked = (value: number) =>
-    screen.getByTestId(`publish-phone-choice-${value}`).props.accessibilityState?.checked === true;
-  const explanation = screen.getByTestId('publish-phone-explanation').props.children as string;
-  const clear = screen.queryByTestId('publish-phone-clear') !== null;
-  const confirmDisabled =
-    screen.getByTestId('publish-phone-confirm').props.accessibilityState?.disabled === true;
+function shownMismatch(model: Model, shown: ShownScreen): string | undefined {
+  const props = (testID: string) => shown.byTestId(testID)?.props;
+  const state = (testID: string) =>
+    props(testID)?.accessibilityState as { checked?: boolean; disabled?: boolean } | undefined;
+  const explanation = shown.byTestId('publish-phone-explanation');
   const wanted = {
     mobile: model.mobile,
     hidden: model.choice === 1,
@@ -120,17 +119,17 @@ function shownMismatch(model: Model): string | undefined {
     clear: model.mobile.length >= 1,
     confirmDisabled: model.mobile.length !== 11,
   };
-  const shown = {
-    mobile: input.props.value as string,
-    hidden: checked(1),
-    open: checked(2),
-    explanation: explanation.slice(0, wanted.explanation.length),
-    clear,
-    confirmDisabled,
+  const current = {
+    mobile: props('publish-phone-input')?.value,
+    hidden: state('publish-phone-choice-1')?.checked === true,
+    open: state('publish-phone-choice-2')?.checked === true,
+    explanation: explanation && shown.textOf(explanation).slice(0, wanted.explanation.length),
+    clear: shown.byTestId('publish-phone-clear') !== undefined,
+    confirmDisabled: state('publish-phone-confirm')?.disabled === true,
   };
-  return JSON.stringify(shown) === JSON.stringify(wanted)
+  return JSON.stringify(current) === JSON.stringify(wanted)
     ? undefined
-    : `shows ${JSON.stringify(shown).slice(0, 200)}, wanted ${JSON.stringify(wanted).slice(0, 200)}`;
+    : `shows ${JSON.stringify(current).slice(0, 200)}, wanted ${JSON.stringify(wanted).slice(0, 200)}`;
 }
 
 beforeEach(() => {
@@ -142,37 +141,15 @@ it('answers every generated call as the contract says and applies only what the 
   await openModule(RouteNames.publishServicePhone);
   await screen.findByTestId('publish-phone-screen');
   const crashes = watchForCrashes();
-  const rng = seededRng(SEED);
-  const failures: string[] = [];
-  let model: Model = { mobile: '', choice: 1, explanation: 'hidden' };
-  const outcomes = { applied: 0, refused: 0, ignored: 0 };
-
   try {
-    expect(shownMismatch(model)).toBeUndefined();
-    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
-      const call = generate(rng);
-      const { reply: expected, next } = oracle(call, model);
-      const before = renderedState();
-      const reply = await deliver(call);
-      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
-      const mismatch = replyMismatch(reply, expected);
-      if (mismatch) {
-        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
-        continue;
-      }
-      const changed = JSON.stringify(next) !== JSON.stringify(model);
-      const refused = expected !== 'notImplemented' && 'error' in expected;
-      outcomes[refused ? 'refused' : changed ? 'applied' : 'ignored'] += 1;
-      model = next;
-      if (changed) {
-        const wrong = shownMismatch(model);
-        if (wrong) {
-          failures.push(`${where}: ${wrong}`);
-        }
-      } else if (renderedState() !== before) {
-        failures.push(`${where}: the screen changed although the call applied nothing`);
-      }
-    }
+    const { failures, outcomes } = await runChannelFuzz<Model>({
+      seed: SEED,
+      calls: CALLS,
+      initial: { mobile: '', choice: 1, explanation: 'hidden' },
+      generate,
+      oracle,
+      shownMismatch,
+    });
     expect(failures).toEqual([]);
     expect(Math.min(outcomes.applied, outcomes.refused, outcomes.ignored)).toBeGreaterThan(100);
     expect(crashes.problems).toEqual([]);

@@ -4,12 +4,9 @@ import { animationsDone, openAccountDestroy, pressAlertButton, setUpAccountTests
 import { channelName } from '../../../host/channels';
 import { ChannelSuffix } from '../../../host/contract';
 import {
-  deliver,
-  describeCall,
   handlerError,
   invalidArguments,
-  renderedState,
-  replyMismatch,
+  runChannelFuzz,
   watchForCrashes,
   type ExpectedReply,
   type FuzzCall,
@@ -22,7 +19,6 @@ import {
   mapOf,
   nonCodecValue,
   randomText,
-  seededRng,
   shapedMap,
   type Rng,
 } from '../../../testing/fuzz';
@@ -105,36 +101,19 @@ const service = setUpAccountTests();
 it('answers every generated message as the contract says and keeps only accepted data', async () => {
   await openAccountDestroy();
   const crashes = watchForCrashes();
-  const rng = seededRng(SEED);
-  const failures: string[] = [];
-  let model: Model = { heading: '将所绑定的账号注销', userId: '' };
-  const outcomes = { applied: 0, refused: 0, ignored: 0 };
-
   try {
-    for (let index = 0; index < CALLS && failures.length < 5; index += 1) {
-      const call = generate(rng);
-      const { reply: expected, next } = oracle(call, model);
-      const before = renderedState();
-      const reply = await deliver(call);
-      const where = `#${index} (seed ${SEED}) ${describeCall(call)}`;
-      const mismatch = replyMismatch(reply, expected);
-      if (mismatch) {
-        failures.push(`${where}: ${mismatch}, got ${JSON.stringify(reply)}`);
-        continue;
-      }
-      const refused = expected !== 'notImplemented' && 'error' in expected;
-      const applied = !refused && next !== model;
-      outcomes[refused ? 'refused' : applied ? 'applied' : 'ignored'] += 1;
-      model = next;
-      if (applied) {
-        const heading = screen.getByTestId('account-destroy-heading').props.children;
-        if (heading !== model.heading) {
-          failures.push(`${where}: heading ${JSON.stringify(heading)}`);
-        }
-      } else if (renderedState() !== before) {
-        failures.push(`${where}: the screen changed although the message was not applied`);
-      }
-    }
+    const { failures, outcomes, model } = await runChannelFuzz<Model>({
+      seed: SEED,
+      calls: CALLS,
+      initial: { heading: '将所绑定的账号注销', userId: '' },
+      generate,
+      oracle,
+      shownMismatch: ({ heading }, shown) => {
+        const element = shown.byTestId('account-destroy-heading');
+        const text = element && shown.textOf(element);
+        return text === heading ? undefined : `heading ${JSON.stringify(text)}`;
+      },
+    });
     expect(failures).toEqual([]);
     expect(Math.min(outcomes.applied, outcomes.refused, outcomes.ignored)).toBeGreaterThan(100);
 
