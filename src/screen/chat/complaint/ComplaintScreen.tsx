@@ -51,13 +51,11 @@ export const ComplaintMessage = Object.freeze({
   noImage: '至少要添加一张图片证据',
 });
 
+/** What the customer entered. The content section and the evidence box's height follow from it. */
 type FormState = {
   selectedIndex: number;
-  showContent: boolean;
   contentText: string;
   images: readonly LocalFile[];
-  selectorHeight: number;
-  imageSize: number;
 };
 
 /** Whether the form is still on screen; a run asks before it shows its outcome. */
@@ -96,17 +94,13 @@ async function _requestSubmitForm(
  */
 export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint>) {
   const router = useRouter();
-  const [form, setForm] = useState<FormState>(() => {
-    const sizes = initialEvidenceSizes(Constants.getScreenWidth());
-    return {
-      selectedIndex: NONE_SELECTED,
-      showContent: false,
-      contentText: '',
-      images: [],
-      selectorHeight: sizes.selectorHeight,
-      imageSize: sizes.imageSize,
-    };
+  const [form, setForm] = useState<FormState>({
+    selectedIndex: NONE_SELECTED,
+    contentText: '',
+    images: [],
   });
+  // Taken from the screen's width on the first build; the photos keep that size.
+  const [{ imageSize }] = useState(() => initialEvidenceSizes(Constants.getScreenWidth()));
   const [parties] = useState(() => ({
     shopMessenger: route.params?.shopMessenger,
     username: route.params?.username,
@@ -121,14 +115,7 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
     setForm((state) =>
       state.selectedIndex !== NONE_SELECTED || state.contentText !== '' || state.images.length > 0
         ? state
-        : {
-            ...state,
-            selectedIndex: restored.selectedIndex,
-            showContent: restored.selectedIndex === OTHER_INDEX,
-            contentText: restored.contentText,
-            images: restored.images,
-            selectorHeight: evidenceSelectorHeight(state.imageSize, restored.images.length),
-          },
+        : restored,
     ),
   );
 
@@ -152,11 +139,7 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
 
   const selectType = (index: number) => {
     unfocus();
-    setForm((state) => ({
-      ...state,
-      selectedIndex: index,
-      showContent: index === OTHER_INDEX,
-    }));
+    setForm((state) => ({ ...state, selectedIndex: index }));
   };
 
   const onChangeContent = (text: string) => {
@@ -171,24 +154,15 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
       if (state.images.length >= EvidenceLayout.maxImages) {
         return state;
       }
-      const next = [...state.images, { path: file.path }];
-      return {
-        ...state,
-        images: next,
-        selectorHeight: evidenceSelectorHeight(state.imageSize, next.length),
-      };
+      return { ...state, images: [...state.images, { path: file.path }] };
     });
   };
 
   const deleteImage = (index: number) => {
-    setForm((state) => {
-      const next = state.images.filter((_, position) => position !== index);
-      return {
-        ...state,
-        images: next,
-        selectorHeight: evidenceSelectorHeight(state.imageSize, next.length),
-      };
-    });
+    setForm((state) => ({
+      ...state,
+      images: state.images.filter((_, position) => position !== index),
+    }));
   };
 
   const pick = (source: PhotoSource) =>
@@ -296,8 +270,8 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
   const _imageSelectorView = () => (
     <EvidenceGrid
       images={form.images}
-      imageSize={form.imageSize}
-      selectorHeight={form.selectorHeight}
+      imageSize={imageSize}
+      selectorHeight={evidenceSelectorHeight(imageSize, form.images.length)}
       onAdd={showPhotoSourceSheet}
       onOpen={openBrowser}
       onDelete={deleteImage}
@@ -338,7 +312,7 @@ export function ComplaintScreen({ route }: PageProps<typeof RouteNames.complaint
             {REPORT_TYPES.map((_, index) => _listViewAdapter(index))}
           </View>
           {/* Hidden, the content takes no room and keeps its text. */}
-          {form.showContent ? _newTextView() : null}
+          {form.selectedIndex === OTHER_INDEX ? _newTextView() : null}
           {_imageSelectorView()}
           {_submitButton()}
         </ScrollView>
