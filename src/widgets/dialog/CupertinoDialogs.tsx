@@ -3,29 +3,19 @@ import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
+  alertButtonTestId,
   alertDialogProps,
   alertMessageProps,
   sheetDialogProps,
-  type FocusRef,
+  type DialogViewProps,
 } from './dialogAccessibility';
-import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
-
-type Props = {
-  entry: DialogEntry;
-  progress: Animated.Value;
-  /** Takes the view that gets the focus as the dialog opens: the alert's message, the first entry. */
-  focusRef: FocusRef;
-};
+import { ButtonRole } from './dialogStore';
 
 const BLUE = '#007AFF';
 const DESTRUCTIVE_RED = '#FF3B30';
 
-function alertButtonTestId(button: DialogButton): string {
-  return button.role === ButtonRole.cancel ? 'alter-alert-cancel' : 'alter-alert-confirm';
-}
-
 /** An iOS alert without a title: the message, then the buttons side by side. */
-export function CupertinoAlert({ entry, progress, focusRef }: Props) {
+export function CupertinoAlert({ entry, progress, focusRef }: DialogViewProps) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1.15, 1] });
   return (
     <Animated.View
@@ -71,7 +61,7 @@ export function CupertinoAlert({ entry, progress, focusRef }: Props) {
 }
 
 /** An iOS action sheet rising from the bottom: the actions in one group, cancel apart below. */
-export function CupertinoSheet({ entry, progress, focusRef }: Props) {
+export function CupertinoSheet({ entry, progress, focusRef }: DialogViewProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);

@@ -11,21 +11,16 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
+  alertButtonTestId,
   alertDialogProps,
   alertMessageProps,
   sheetDialogProps,
+  type DialogViewProps,
   type FocusRef,
 } from './dialogAccessibility';
-import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
+import { ButtonRole, type DialogButton } from './dialogStore';
 import { nativeDriver } from '../../utils/animation';
 import { pressFeedback } from '../pressFeedback';
-
-type Props = {
-  entry: DialogEntry;
-  progress: Animated.Value;
-  /** Takes the view that gets the focus as the dialog opens: the alert's message, the first entry. */
-  focusRef: FocusRef;
-};
 
 const SHEET_BLUE = '#007AFF';
 const CONFIRM_RED = '#FF3B30';
@@ -36,12 +31,8 @@ const RIPPLE_COLOR = 'rgba(0, 0, 0, 0.12)';
 /** A flick faster than this, in points per millisecond, dismisses the sheet. */
 const DISMISS_VELOCITY = 0.7;
 
-function alertButtonTestId(button: DialogButton): string {
-  return button.role === ButtonRole.cancel ? 'alter-alert-cancel' : 'alter-alert-confirm';
-}
-
 /** A Material alert without a title: the message, then text buttons at the end. */
-export function MaterialAlert({ entry, progress, focusRef }: Props) {
+export function MaterialAlert({ entry, progress, focusRef }: DialogViewProps) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   const feedback = pressFeedback(RIPPLE_COLOR);
   return (
@@ -87,7 +78,7 @@ export function MaterialAlert({ entry, progress, focusRef }: Props) {
   );
 }
 
-type SheetProps = Props & { onDragDismiss: () => void };
+type SheetProps = DialogViewProps & { onDragDismiss: () => void };
 
 /** A modal bottom sheet as tall as its rows; it can be dragged down to dismiss it. */
 export function MaterialSheet({ entry, progress, focusRef, onDragDismiss }: SheetProps) {

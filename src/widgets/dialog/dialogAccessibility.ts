@@ -1,8 +1,24 @@
-import type { DialogEntry } from './dialogStore';
+import { ButtonRole, type DialogButton, type DialogEntry } from './dialogStore';
+
 import type { HostView } from '../../platform/types';
+import type { Animated } from 'react-native';
+
+// What the iOS and the Android look give their dialogs alike.
 
 /** Takes the view that gets the focus as a dialog opens. */
 export type FocusRef = (view: HostView | null) => void;
+
+/** What the dialog host hands the alert or sheet of either look. */
+export type DialogViewProps = {
+  entry: DialogEntry;
+  progress: Animated.Value;
+  /** Takes the view that gets the focus as the dialog opens: the alert's message, the first entry. */
+  focusRef: FocusRef;
+};
+
+export function alertButtonTestId(button: DialogButton): string {
+  return button.role === ButtonRole.cancel ? 'alter-alert-cancel' : 'alter-alert-confirm';
+}
 
 const messageId = (entry: DialogEntry) => `alter-alert-message-${entry.id}`;
 
