@@ -32,6 +32,31 @@ function encode(text: string, rng: Rng): string {
   return rng.chance(0.3) ? encoded.replace(/%20/g, '+') : encoded;
 }
 
+/** One pair of a query as written, and the launch value it sets when its key is one. */
+type QueryPair = { text: string; launch?: { key: LaunchKey; value: string } };
+
+/** How many different pairs a huge query repeats. */
+const DISTINCT_HUGE_PAIRS = 50;
+
+/** A pair of the query, now and then followed by an empty one. */
+function randomPairs(rng: Rng, huge: boolean): QueryPair[] {
+  const key: string = rng.chance(0.5) ? rng.pick(LAUNCH_KEYS) : randomText(rng).slice(0, 8);
+  const value = rng.chance(0.2)
+    ? rng.pick(['', '1', '0', 'https://api.example.com'])
+    : randomText(rng).slice(0, huge ? 100 : undefined);
+  const bare = rng.chance(0.1);
+  const pair: QueryPair = {
+    text: bare ? encode(key, rng) : `${encode(key, rng)}=${encode(value, rng)}`,
+  };
+  if (key !== '' && (LAUNCH_KEYS as readonly string[]).includes(key)) {
+    pair.launch = {
+      key: key as LaunchKey,
+      value: bare ? '' : value.replace(/[\ud800-\udfff]/g, '?'),
+    };
+  }
+  return rng.chance(0.05) ? [pair, { text: '' }] : [pair];
+}
+
 function generate(rng: Rng): Generated {
   const paths = Object.keys(routers);
   const roll = rng.next();
@@ -45,23 +70,25 @@ function generate(rng: Rng): Generated {
           : `/${randomText(rng).replace(/[?#%]/g, '')}`;
   const prefix = rng.pick(['', '', '', 'https://example.com', 'carservice:', '//host']);
 
-  const launch: Launch = {};
-  const pairs: string[] = [];
-  // Now and then a huge query: thousands of pairs, about a megabyte.
+  // Now and then a huge query: thousands of pairs, about a megabyte. It repeats a few generated
+  // pairs, each time with a pair of its own beside it, so that no two stretches are alike: the
+  // factory reads every one of them, the generator need not make each anew.
   const huge = rng.chance(0.02);
   const pairCount = huge ? 2000 + rng.int(8000) : rng.int(8);
-  for (let i = 0; i < pairCount; i += 1) {
-    const key: string = rng.chance(0.5) ? rng.pick(LAUNCH_KEYS) : randomText(rng).slice(0, 8);
-    const value = rng.chance(0.2)
-      ? rng.pick(['', '1', '0', 'https://api.example.com'])
-      : randomText(rng).slice(0, huge ? 100 : undefined);
-    const bare = rng.chance(0.1);
-    pairs.push(bare ? encode(key, rng) : `${encode(key, rng)}=${encode(value, rng)}`);
-    if (key !== '' && (LAUNCH_KEYS as readonly string[]).includes(key)) {
-      launch[key as LaunchKey] = bare ? '' : value.replace(/[\ud800-\udfff]/g, '?');
+  const made: QueryPair[] = [];
+  for (let i = 0; i < Math.min(pairCount, DISTINCT_HUGE_PAIRS); i += 1) {
+    made.push(...randomPairs(rng, huge));
+  }
+  const launch: Launch = {};
+  const pairs: string[] = [];
+  for (let i = 0; i < (huge ? pairCount : made.length); i += 1) {
+    const pair = made[i % made.length];
+    pairs.push(pair.text);
+    if (huge) {
+      pairs.push(`n${i}=${i}`);
     }
-    if (rng.chance(0.05)) {
-      pairs.push('');
+    if (pair.launch) {
+      launch[pair.launch.key] = pair.launch.value;
     }
   }
   const broken = rng.chance(0.15);
@@ -103,9 +130,9 @@ it('never throws, gives the blank page for unknown and broken names, applies par
     domain: Api.baseUrl,
   });
   let kinds = { known: 0, unknown: 0, broken: 0 };
-  // Processor time of this worker, not the wall clock: other processes on a loaded machine
-  // stretch the one but not the other.
-  const started = process.cpuUsage();
+  // Processor time of this worker spent in the factory, not the wall clock: other processes on a
+  // loaded machine stretch the one but not the other.
+  let factoryTime = 0;
 
   for (let index = 0; index < NAMES && failures.length < 5; index += 1) {
     const generated = generate(rng);
@@ -113,11 +140,15 @@ it('never throws, gives the blank page for unknown and broken names, applies par
     const previous = before();
     const args = rng.chance(0.5) ? { shopMessenger: 'm', username: 'u' } : undefined;
     let page;
+    const started = process.cpuUsage();
     try {
       page = routeFactory({ name: generated.name, arguments: args });
     } catch (error) {
       failures.push(`${where}: threw ${String(error)}`);
       continue;
+    } finally {
+      const { user, system } = process.cpuUsage(started);
+      factoryTime += (user + system) / 1000;
     }
     const known = generated.path !== undefined && Object.hasOwn(routers, generated.path);
     kinds = {
@@ -159,7 +190,6 @@ it('never throws, gives the blank page for unknown and broken names, applies par
 
   expect(failures).toEqual([]);
   expect(Math.min(kinds.known, kinds.unknown, kinds.broken)).toBeGreaterThan(200);
-  // Huge queries included, the whole run stays quick.
-  const { user, system } = process.cpuUsage(started);
-  expect((user + system) / 1000).toBeLessThan(15_000);
+  // Huge queries included, the factory stays quick: reading a query is linear in its length.
+  expect(factoryTime).toBeLessThan(5_000);
 }, 20_000);
