@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { expectAccessible } from './axe';
-import { startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
+import { inPlace, startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
 
 import type { Frame } from 'playwright-core';
 
@@ -119,7 +119,7 @@ for (const platform of ['ios', 'android'] as const) {
       await expectAccessible(frame, 'chat details');
 
       await frame.getByTestId('chat-details-row-0').click();
-      await frame.getByTestId('complaint-screen').waitFor();
+      await inPlace(frame.getByTestId('complaint-screen'));
       await frame.getByTestId('complaint-type-6').click();
       await expectAccessible(frame, 'complaint form');
       await frame.getByTestId('complaint-submit').click();
@@ -128,7 +128,7 @@ for (const platform of ['ios', 'android'] as const) {
       await frame.getByTestId('toast-box-toast').waitFor({ state: 'detached', timeout: 5000 });
 
       await frame.getByTestId('complaint-add-photo').click();
-      await frame.getByTestId('alter-sheet').waitFor();
+      await inPlace(frame.getByTestId('alter-sheet'));
       await pause();
       await expectAccessible(frame, 'photo source sheet');
       const [chooser] = await Promise.all([

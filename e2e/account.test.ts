@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
+import { inPlace, startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
 
 import type { Frame } from 'playwright-core';
 
@@ -70,7 +70,7 @@ async function confirmClosing(frame: Frame): Promise<void> {
   await frame.getByTestId('account-destroy-button').click();
   await frame.getByText('确定要注销账号吗？').waitFor();
   await frame.getByTestId('alter-alert-confirm').click();
-  await frame.getByTestId('account-destroy-result-screen').waitFor();
+  await inPlace(frame.getByTestId('account-destroy-result-screen'));
 }
 
 function closedAccounts(): string[] {

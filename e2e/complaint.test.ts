@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
+import { inPlace, startHarness, type Harness, type HostPage, type HostPlatform } from './harness';
 
 import type { Frame } from 'playwright-core';
 
@@ -83,7 +83,7 @@ async function openForm(platform: HostPlatform): Promise<{ host: HostPage; frame
   );
   assert.deepEqual(reply, { value: '' });
   await frame.getByTestId('chat-details-row-0').click();
-  await frame.getByTestId('complaint-screen').waitFor();
+  await inPlace(frame.getByTestId('complaint-screen'));
   return { host, frame };
 }
 
@@ -92,7 +92,7 @@ async function pickPhoto(host: HostPage, file: string, entry: 'camera' | 'librar
   const frame = host.frame();
   const before = await frame.locator('[data-testid^="complaint-photo-image-"]').count();
   await frame.getByTestId('complaint-add-photo').click();
-  await frame.getByTestId('alter-sheet').waitFor();
+  await inPlace(frame.getByTestId('alter-sheet'));
   const action = frame.getByTestId(`alter-sheet-action-${entry === 'camera' ? 0 : 1}`);
   assert.equal(await action.textContent(), entry === 'camera' ? '拍照' : '从照片中选择');
   const [chooser] = await Promise.all([host.page.waitForEvent('filechooser'), action.click()]);
@@ -213,7 +213,7 @@ for (const platform of ['ios', 'android'] as const) {
 
       // The browser opens on the first photo, whichever was tapped, and a tap closes it.
       await frame.getByTestId('complaint-photo-1').click();
-      await frame.getByTestId('image-browser').waitFor();
+      await inPlace(frame.getByTestId('image-browser'));
       const first = frame.getByTestId('image-browser-picture-0');
       await first.waitFor();
       await firstPageShown(frame);
@@ -223,7 +223,7 @@ for (const platform of ['ios', 'android'] as const) {
 
       await frame.getByTestId('complaint-submit').click();
       const success = frame.getByTestId('complaint-success-screen');
-      await success.waitFor({ timeout: 20_000 });
+      await inPlace(success, 20_000);
       assert.equal(
         await frame.getByTestId('complaint-success-message').textContent(),
         '我们会尽快核实，并通过“Trelvonix团队”通知您审核结果。感谢您的支持。',

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { startHarness, type Harness, type HostPage } from './harness';
+import { inPlace, startHarness, type Harness, type HostPage } from './harness';
 
 import type { Frame, Route } from 'playwright-core';
 
@@ -148,8 +148,10 @@ describe('secrets in the browser', () => {
       { messenger: 'shop_1', username: USER_ID },
     );
     await frame.getByTestId('chat-details-row-0').click();
+    await inPlace(frame.getByTestId('complaint-screen'));
     await frame.getByTestId('complaint-type-0').click();
     await frame.getByTestId('complaint-add-photo').click();
+    await inPlace(frame.getByTestId('alter-sheet'));
     const [chooser] = await Promise.all([
       host.page.waitForEvent('filechooser'),
       frame.getByTestId('alter-sheet-action-1').click(),

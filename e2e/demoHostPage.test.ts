@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { projectRoot, startHarness, type Harness, type HostPage } from './harness';
+import { inPlace, projectRoot, startHarness, type Harness, type HostPage } from './harness';
 
 // The demo host page as a host team first uses it: its controls clicked and typed into, its
 // script interface called while the frame is still loading, on windows of common sizes.
@@ -55,6 +55,7 @@ async function pickFromLibrary(host: HostPage, file: string): Promise<void> {
   const frame = host.frame();
   const before = await frame.locator('[data-testid^="complaint-photo-image-"]').count();
   await frame.getByTestId('complaint-add-photo').click();
+  await inPlace(frame.getByTestId('alter-sheet'));
   const [chooser] = await Promise.all([
     host.page.waitForEvent('filechooser'),
     frame.getByTestId('alter-sheet-action-1').click(),
@@ -266,6 +267,7 @@ describe('the demo data of the README', () => {
     await host.page.locator('#call-send').click();
     await host.page.locator('#call-result').filter({ hasText: '{"value":""}' }).waitFor();
     await frame.getByTestId('chat-details-row-0').click();
+    await inPlace(frame.getByTestId('complaint-screen'));
     await frame.getByTestId('complaint-type-0').click();
     for (const file of files) {
       await pickFromLibrary(host, join(samples, file));

@@ -8,6 +8,7 @@ import {
   type Browser,
   type BrowserContext,
   type Frame,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import sharp from 'sharp';
@@ -51,6 +52,43 @@ export async function jpegFile(
     .jpeg()
     .toFile(path);
   return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Waits until a page that was pushed or a sheet that was opened lies inside the module's window
+ * and has stopped moving. Each is drawn at its starting place outside the window for a few frames
+ * before it slides in, more of them on a loaded machine; Playwright takes an element that keeps its
+ * place for two frames as ready, scrolls it into view and clicks where the customer could not, so
+ * the click reaches nothing in the module.
+ */
+export async function inPlace(locator: Locator, timeoutMs = 10_000): Promise<void> {
+  await locator.waitFor({ timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const settled = await locator.evaluate(async (element) => {
+      const first = element.getBoundingClientRect();
+      for (let frame = 0; frame < 3; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = element.getBoundingClientRect();
+        if (now.x !== first.x || now.y !== first.y) {
+          return false;
+        }
+      }
+      return (
+        first.left >= 0 &&
+        first.top >= 0 &&
+        first.right <= window.innerWidth + 0.5 &&
+        first.bottom <= window.innerHeight + 0.5
+      );
+    });
+    if (settled) {
+      return;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`${String(locator)} did not come to rest inside the window`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 export type HostPlatform = 'ios' | 'android';

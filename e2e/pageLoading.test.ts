@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { jpegFile, projectRoot, startHarness, type Harness, type HostPage } from './harness';
+import {
+  inPlace,
+  jpegFile,
+  projectRoot,
+  startHarness,
+  type Harness,
+  type HostPage,
+} from './harness';
 
 import type { Frame, Route } from 'playwright-core';
 
@@ -192,7 +199,7 @@ describe('what must be seen, while the server refuses the code that loads on fir
     const frame = await openChatDetails(host);
     server.refusing = false;
     await frame.getByTestId('chat-details-row-0').click();
-    await frame.getByTestId('complaint-screen').waitFor();
+    await inPlace(frame.getByTestId('complaint-screen'));
     return { frame, server };
   }
 
@@ -206,7 +213,7 @@ describe('what must be seen, while the server refuses the code that loads on fir
     });
     await frame.getByTestId('complaint-type-0').click();
     await frame.getByTestId('complaint-add-photo').click();
-
+    await inPlace(frame.getByTestId('alter-sheet'));
     const [chooser] = await Promise.all([
       host.page.waitForEvent('filechooser'),
       frame.getByTestId('alter-sheet-action-1').click(),

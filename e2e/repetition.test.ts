@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { startHarness, type Harness, type HostPage } from './harness';
+import { inPlace, startHarness, type Harness, type HostPage } from './harness';
 
 import type { CDPSession, Frame } from 'playwright-core';
 
@@ -70,6 +70,7 @@ async function heapAfterCollection(cdp: CDPSession, host: HostPage): Promise<num
 
 async function addPhoto(host: HostPage, frame: Frame, file: string, position: number) {
   await frame.getByTestId('complaint-add-photo').click();
+  await inPlace(frame.getByTestId('alter-sheet'));
   const entry = frame.getByTestId(`alter-sheet-action-${position % 2}`);
   const [chooser] = await Promise.all([host.page.waitForEvent('filechooser'), entry.click()]);
   await chooser.setFiles(file);
@@ -80,7 +81,7 @@ async function addPhoto(host: HostPage, frame: Frame, file: string, position: nu
 /** From the chat details screen: a new form with six photos added through the picker. */
 async function newForm(host: HostPage, frame: Frame) {
   await frame.getByTestId('chat-details-row-0').click();
-  await frame.getByTestId('complaint-screen').waitFor();
+  await inPlace(frame.getByTestId('complaint-screen'));
   for (let position = 0; position < PHOTOS; position += 1) {
     await addPhoto(host, frame, photos[position], position);
   }
