@@ -55,7 +55,10 @@ export function useRouter(): Router {
       const page = stack.resolve({ name, arguments: args });
       const before = new Set(navigation.getState()?.routes.map((route) => route.key));
       navigation.dispatch(StackActions.push(page.name, page.params));
-      // The stack's state changes as the action is handled, so the new route is there at once.
+      // The navigator handles the action before dispatch returns: its router's new state is put
+      // into the container's store at once (only the store's listeners may wait), and getState
+      // reads that store. No new route means no page was pushed (an action nobody handles, a
+      // navigator already torn down): the push then settles at once without a result.
       const pushed = navigation.getState()?.routes.find((route) => !before.has(route.key));
       return (pushed ? stack.results.whenLeft(pushed.key) : Promise.resolve(undefined)) as Promise<
         T | undefined
