@@ -119,6 +119,11 @@ describe('the complaint form across the end of its process', () => {
 
     expect(tiles()).toEqual(['add-photo']);
     expect(screen.getByTestId('complaint-type-6')).not.toBeChecked();
+    // Opening that form, untouched, leaves the first merchant's draft where it was.
+    await screen.unmount();
+    await openComplaint(SHOP, { keepDraft: true });
+    await waitFor(() => expect(tiles()).toEqual(['photo-0', 'add-photo']));
+    expect(content().props.value).toBe('要求加微信私下付款');
   });
 
   it.each([

@@ -94,6 +94,32 @@ describe('ComplaintDraft', () => {
     expect(testPreferences.get(DRAFT_KEY)).toBeUndefined();
   });
 
+  const emptyForm = { selectedIndex: -1, contentText: '', images: [] };
+
+  // One draft is kept, the last form's that held something: another form replaces it only then.
+  it.each([
+    ['left untouched', (draft: ComplaintDraft) => draft.save(emptyForm), true],
+    ['left on purpose', (draft: ComplaintDraft) => draft.drop(), true],
+    [
+      'filled, which replaces it, and emptied again',
+      (draft: ComplaintDraft) => {
+        draft.save(fields);
+        draft.save(emptyForm);
+      },
+      false,
+    ],
+  ])(
+    'keeps the draft of another merchant when a form about this one is %s',
+    async (_name, use, kept) => {
+      await written();
+      const other = new ComplaintDraft('shop-im-8', '张三', { count: 0 });
+      expect(await other.restore()).toBeUndefined();
+      use(other);
+      await other.settled();
+      expect((await reopened())?.fields.contentText).toBe(kept ? fields.contentText : undefined);
+    },
+  );
+
   it('stays dropped', async () => {
     const draft = await written();
     draft.drop();

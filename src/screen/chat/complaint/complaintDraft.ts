@@ -78,6 +78,12 @@ export class ComplaintDraft {
   private fields: DraftFields = { selectedIndex: -1, contentText: '', images: [] };
   private pendingPick: PhotoSource | null = null;
   private dropped = false;
+  /**
+   * Whether the stored draft is this form's: read back by `restore` or written here. Only then
+   * does an emptied or dropped form remove it; the draft of another merchant or customer stays
+   * until a form with something in it replaces it.
+   */
+  private holdsStored = false;
   /** Nothing is written before the stored draft has been read: it would be overwritten. */
   private loaded = false;
   /** The value to write next: a draft, null to remove it, undefined for nothing. */
@@ -103,15 +109,17 @@ export class ComplaintDraft {
     } finally {
       this.loaded = true;
     }
+    const ours =
+      stored !== undefined &&
+      sameValue(stored.shopMessenger, this.shopMessenger) &&
+      sameValue(stored.username, this.username);
+    this.holdsStored ||= ours;
     if (this.dropped) {
+      this.next = this.holdsStored ? null : undefined;
       this.flush();
       return undefined;
     }
-    if (
-      stored === undefined ||
-      !sameValue(stored.shopMessenger, this.shopMessenger) ||
-      !sameValue(stored.username, this.username)
-    ) {
+    if (stored === undefined || !ours) {
       return undefined;
     }
     if (now - stored.savedAt > DRAFT_MAX_AGE_MS || stored.savedAt > now + DRAFT_MAX_AGE_MS) {
@@ -166,7 +174,7 @@ export class ComplaintDraft {
   /** The complaint is filed or the customer left: the draft goes, and no later change brings it back. */
   drop(): void {
     this.dropped = true;
-    this.next = null;
+    this.next = this.holdsStored ? null : undefined;
     this.flush();
   }
 
@@ -183,25 +191,29 @@ export class ComplaintDraft {
     }
     const { selectedIndex, contentText, images } = this.fields;
     const empty = selectedIndex === -1 && contentText === '' && images.length === 0;
-    this.next =
-      empty && this.pendingPick === null
-        ? null
-        : {
-            version: 1,
-            shopMessenger: this.shopMessenger,
-            username: this.username,
-            selectedIndex,
-            contentText,
-            images: images.map((image) => image.path),
-            pendingPick: this.pendingPick,
-            savedAt: Date.now(),
-          };
+    if (empty && this.pendingPick === null) {
+      this.next = this.holdsStored ? null : undefined;
+      this.flush();
+      return;
+    }
+    this.holdsStored = true;
+    this.next = {
+      version: 1,
+      shopMessenger: this.shopMessenger,
+      username: this.username,
+      selectedIndex,
+      contentText,
+      images: images.map((image) => image.path),
+      pendingPick: this.pendingPick,
+      savedAt: Date.now(),
+    };
     this.flush();
   }
 
   /** One write at a time, the latest value last; a failed write is dropped, the next one tries. */
   private flush(): void {
-    if (this.writing !== undefined || !this.loaded) {
+    // With nothing to write the loop below would end before `writing` is even set.
+    if (this.writing !== undefined || !this.loaded || this.next === undefined) {
       return;
     }
     this.writing = (async () => {
