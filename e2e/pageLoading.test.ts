@@ -82,7 +82,8 @@ async function waitForSent(host: HostPage, suffix: string, expected: unknown[]):
 
 /** The failure page with its message, its retry control and its bar. */
 async function failurePageShown(frame: Frame): Promise<void> {
-  await frame.getByTestId('page-load-failed').waitFor();
+  // A pushed failure page slides in; its controls are tapped once it has come to rest.
+  await inPlace(frame.getByTestId('page-load-failed'));
   assert.equal(await frame.getByTestId('page-load-failed-bar-title').textContent(), '页面加载失败');
   assert.equal(await frame.getByTestId('page-load-failed-retry').textContent(), '重试');
   assert.ok(await frame.getByTestId('page-load-failed-bar-back').isVisible());

@@ -2,11 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { ImportCase } from './lintImports';
+import type { ImportCase, ImportFindings } from './lintImports';
 
 const root = join(__dirname, '../..');
 
-function lintImports(cases: ImportCase[]): string[][] {
+function lintImports(cases: ImportCase[]): ImportFindings[] {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/lint/lintImports.ts'], {
     cwd: root,
     input: JSON.stringify(cases),
@@ -17,7 +17,10 @@ function lintImports(cases: ImportCase[]): string[][] {
   if (run.status !== 0) {
     throw new Error(`ESLint run failed: ${run.stderr}`);
   }
-  return JSON.parse(run.stdout) as string[][];
+  if (run.stderr !== '') {
+    console.warn(`ESLint needed a second try:\n${run.stderr}`);
+  }
+  return JSON.parse(run.stdout) as ImportFindings[];
 }
 
 // [the file the import is planted in, what it imports, refused or allowed]
@@ -64,7 +67,7 @@ describe('the import rules of the lint', () => {
     specifier: '../data/Storage',
     typeOnly: true,
   };
-  let findings: string[][] = [];
+  let findings: ImportFindings[] = [];
   // One ESLint run for every case: with the type-aware rules it first builds the projects.
   beforeAll(() => {
     findings = lintImports([...table.map(([file, specifier]) => ({ file, specifier })), typeOnly]);
@@ -73,7 +76,9 @@ describe('the import rules of the lint', () => {
   it.each(table.map((row, at) => [...row, at] as const))(
     '%s importing %s: %s',
     (_file, _specifier, expected, at) => {
-      const found = findings[at];
+      const { found, unsure } = findings[at];
+      // An import the lint could not resolve or parse is neither refused nor allowed.
+      expect(unsure).toEqual([]);
       if (expected === 'refused') {
         expect(found).not.toHaveLength(0);
       } else {
@@ -83,7 +88,7 @@ describe('the import rules of the lint', () => {
   );
 
   it('refuses a type-only import from above as well, and names both layers', () => {
-    expect(findings[table.length]).toEqual([
+    expect(findings[table.length].found).toEqual([
       expect.stringMatching(/^.*src\/utils \(.*\) may not import src\/data \(storage\)/),
     ]);
   });
