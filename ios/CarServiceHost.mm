@@ -95,6 +95,16 @@ RCT_EXPORT_MODULE(CarServiceHost)
   });
 }
 
+// No channel either. React Native's status bar module sets the style app-wide only, and reports
+// each request as an error (an error box in a debug build) while the app leaves the style to its
+// view controllers, which is the Info.plist's default.
+- (void)statusBarStyleSettable:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject
+{
+  id viewControllerBased = [[NSBundle mainBundle]
+      objectForInfoDictionaryKey:@"UIViewControllerBasedStatusBarAppearance"];
+  resolve(@(viewControllerBased != nil && ![viewControllerBased boolValue]));
+}
+
 - (void)invalidate
 {
   _shell->invalidate();

@@ -110,7 +110,7 @@ async function objcSyntax(context: Context): Promise<string> {
  * same name, and pass a promise's resolve on. What is left is a mapping the text shows. A question
  * about the device asks no channel and has no decision to make: it only has to settle its promise.
  */
-const DEVICE_QUESTIONS = new Set(['cameraAvailable']);
+const DEVICE_QUESTIONS = new Set(['cameraAvailable', 'statusBarStyleSettable']);
 
 export function checkShellMapping(root: string, headerText: string): string {
   const { specName, modulesProvider } = readNames(root);
@@ -153,7 +153,7 @@ export function checkShellMapping(root: string, headerText: string): string {
   const channelMethods = methods.filter(
     ({ selector }) => !DEVICE_QUESTIONS.has(selector.split(':')[0]),
   );
-  return `${channelMethods.length} protocol methods and -invalidate map onto ModuleShell, ${methods.length - channelMethods.length} device question answered by the shell class, promises resolved`;
+  return `${channelMethods.length} protocol methods and -invalidate map onto ModuleShell, ${methods.length - channelMethods.length} device questions answered by the shell class, promises resolved`;
 }
 
 // cpp-core, cpp-core-asan, cpp-core-tsan

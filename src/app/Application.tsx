@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   initialWindowMetrics,
@@ -70,6 +70,8 @@ export function prepareOpening(initialProps: unknown): void {
  */
 export function Application({ initialRoute, settings }: ApplicationProps) {
   useState(() => configureModule(settings));
+  // The light pages' status bar, for as long as this view of the module is up.
+  useEffect(() => system.showPageStatusBar(), []);
   const [bounds, setBounds] = useState(
     () => system.rootSizeBeforeLayout() ?? { width: 0, height: 0 },
   );

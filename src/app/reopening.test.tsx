@@ -102,7 +102,10 @@ describe('repeated openings in one runtime', () => {
         const pending = opening.send(channel, n);
         expect(await layOutAndAnswer(pending)).toEqual({ value: '' });
         expect(opening.shown()).toBe(opening.expected(n));
+        // Each open view holds the page status bar, and lets it go as it closes.
+        expect(testSystem.statusBarHolders).toBe(1);
         await screen.unmount();
+        expect(testSystem.statusBarHolders).toBe(0);
       }
     });
 

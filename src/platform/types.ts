@@ -51,11 +51,15 @@ export interface SystemService {
   /** Asks for portrait up and portrait upside down; resolves when the request has been handed over. */
   lockPortrait(): Promise<void>;
   /**
-   * Android only: a transparent status bar for the activity in front now and for every activity
-   * that comes to the front later (the bar belongs to the activity, and the system ignores the
-   * request while there is none). Does nothing elsewhere.
+   * A view of the module is shown until the returned function is called: the status bar its light
+   * pages need. Dark content where React Native may set the bar's style (Android; iOS only when the
+   * app turns view controller-based status bar appearance off, else the host's view controller
+   * decides it). On Android also a transparent, translucent bar for the activity in front, asked
+   * again whenever an activity of the app comes to the front while a view of the module is still
+   * shown: each activity has a bar of its own, and the system ignores the request while there is
+   * no activity. Once no view is shown, the host's activities keep whatever bar they set.
    */
-  setStatusBarTransparent(): void;
+  showPageStatusBar(): () => void;
   /**
    * Runs `handler` each time the app comes back to the front after it had left it: another app or
    * a system screen was in front (the camera app, the photo picker, the home screen) or another

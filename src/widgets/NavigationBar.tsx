@@ -1,4 +1,4 @@
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageHeading } from './PageScope';
@@ -45,8 +45,6 @@ export function NavigationBar({
   const heading = usePageHeading();
   return (
     <View style={[styles.container, { paddingTop: insets.top }]} testID={testID}>
-      {/* A light bar needs dark status bar content. */}
-      <StatusBar barStyle="dark-content" />
       <View style={styles.bar}>
         <Text
           ref={heading}

@@ -39,6 +39,13 @@ export interface Spec extends TurboModule {
    * isSourceTypeAvailable for the camera; Android: a camera feature). Asks no channel.
    */
   cameraAvailable(): Promise<boolean>;
+  /**
+   * Whether React Native's status bar module may set the bar's style for the whole app (iOS: the
+   * app's Info.plist sets UIViewControllerBasedStatusBarAppearance to NO, else each view
+   * controller decides it and React Native reports an error for every request; Android: always).
+   * Asks no channel.
+   */
+  statusBarStyleSettable(): Promise<boolean>;
   readonly onHostCall: CodegenTypes.EventEmitter<HostCallEvent>;
 }
 

@@ -1,5 +1,7 @@
 import { AppRegistry, AppState, Dimensions, Platform, StatusBar } from 'react-native';
 
+import NativeHostChannel from '../hostChannel/NativeHostChannel';
+
 import type { DeviceOS, RuntimeFeatures, SystemService } from '../types';
 
 const deviceOS: DeviceOS = Platform.select<DeviceOS>({ android: 'android', default: 'ios' });
@@ -31,27 +33,61 @@ function addReturnToForegroundListener(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
-function makeStatusBarTransparent(): void {
+function setAndroidPageBar(): void {
+  StatusBar.setBarStyle('dark-content');
   StatusBar.setTranslucent(true);
   StatusBar.setBackgroundColor('transparent');
 }
 
-let statusBarFollowsActivities = false;
+let styleSettableOnIOS: Promise<boolean> | undefined;
 
 /**
- * React Native sets the bar on the current activity, and only warns when there is none yet (a
- * view started from the activity's onCreate, before it resumed). Each activity has a bar of its
- * own, so the request is made again whenever an activity of the app comes to the front.
+ * On iOS React Native sets the style app-wide, and reports each request as an error (an error box
+ * in a debug build) where the app's view controllers decide it, which is UIKit's default. The
+ * answer comes from the module's native half once; without that half the module does not ask.
  */
-function keepStatusBarTransparent(): void {
-  if (deviceOS !== 'android') {
-    return;
+function iosStyleSettable(): Promise<boolean> {
+  styleSettableOnIOS ??=
+    typeof NativeHostChannel?.statusBarStyleSettable === 'function'
+      ? NativeHostChannel.statusBarStyleSettable().catch(() => false)
+      : Promise.resolve(false);
+  return styleSettableOnIOS;
+}
+
+let shownViews = 0;
+let stopFollowingActivities: (() => void) | undefined;
+
+/**
+ * React Native sets the Android bar on the current activity, and only warns when there is none yet
+ * (a view started from the activity's onCreate, before it resumed). Each activity has a bar of its
+ * own, so the request is made again whenever an activity of the app comes to the front, but only
+ * while a view of the module is shown: after that the activity in front is the host's own.
+ */
+function showPageStatusBar(): () => void {
+  let released = false;
+  shownViews += 1;
+  if (deviceOS === 'android') {
+    setAndroidPageBar();
+    stopFollowingActivities ??= addReturnToForegroundListener(setAndroidPageBar);
+  } else {
+    void iosStyleSettable().then((settable) => {
+      // A view closed before the answer came leaves the host's style alone.
+      if (settable && !released) {
+        StatusBar.setBarStyle('dark-content');
+      }
+    });
   }
-  makeStatusBarTransparent();
-  if (!statusBarFollowsActivities) {
-    statusBarFollowsActivities = true;
-    addReturnToForegroundListener(makeStatusBarTransparent);
-  }
+  return () => {
+    if (released) {
+      return;
+    }
+    released = true;
+    shownViews -= 1;
+    if (shownViews === 0) {
+      stopFollowingActivities?.();
+      stopFollowingActivities = undefined;
+    }
+  };
 }
 
 export const system: SystemService = {
@@ -80,7 +116,7 @@ export const system: SystemService = {
   // React Native has no orientation API of its own and no maintained library locks portrait up
   // and upside down together: the host's configuration does it (see docs/host-integration.md).
   lockPortrait: () => Promise.resolve(),
-  setStatusBarTransparent: keepStatusBarTransparent,
+  showPageStatusBar,
   addReturnToForegroundListener,
   screenSize: () => {
     const { width, height } = Dimensions.get('window');

@@ -54,7 +54,8 @@ export const system: SystemService = {
       // not granted: nothing to do
     }
   },
-  setStatusBarTransparent: () => {},
+  // A browser page has no status bar.
+  showPageStatusBar: () => () => {},
   // The page comes back when its tab or window is shown again (the file chooser of a phone
   // browser hides it; a desktop one only takes the focus, which is no return).
   addReturnToForegroundListener: (handler) => {

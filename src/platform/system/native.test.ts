@@ -63,7 +63,8 @@ describe('registerRoot on a phone', () => {
  * 87-95). Each activity keeps its own bar.
  */
 function androidLifecycle() {
-  const bars = new Map<string, { translucent?: boolean; color?: string }>();
+  type Bar = { translucent?: boolean; color?: string; style?: string };
+  const bars = new Map<string, Bar>();
   const listeners = new Set<(state: string) => void>();
   const lifecycle = {
     currentActivity: null as string | null,
@@ -79,7 +80,7 @@ function androidLifecycle() {
       listeners.forEach((listener) => listener('background'));
     },
   };
-  const onCurrentActivity = (change: { translucent?: boolean; color?: string }) => {
+  const onCurrentActivity = (change: Bar) => {
     if (lifecycle.currentActivity === null) {
       return;
     }
@@ -93,6 +94,9 @@ function androidLifecycle() {
   jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation((color) => {
     onCurrentActivity({ color: String(color) });
   });
+  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation((style) => {
+    onCurrentActivity({ style });
+  });
   Object.defineProperty(AppState, 'currentState', {
     get: () => lifecycle.state,
     configurable: true,
@@ -104,30 +108,89 @@ function androidLifecycle() {
   return lifecycle;
 }
 
-describe('the Android status bar', () => {
-  afterEach(() => jest.restoreAllMocks());
+/**
+ * The phone's system service on `os`, loaded anew with the module's native half answering, after
+ * `prepare` has set up React Native of that OS.
+ */
+function systemOn(os: 'android' | 'ios', nativeHalf: object | null, prepare: () => void) {
+  jest.doMock('react-native/Libraries/Utilities/Platform', () =>
+    jest.requireActual(`react-native/Libraries/Utilities/Platform.${os}`),
+  );
+  jest.doMock('../hostChannel/NativeHostChannel', () => ({
+    __esModule: true,
+    default: nativeHalf,
+  }));
+  prepare();
+  return jest.requireActual<typeof import('./index.native')>('./index.native').system;
+}
 
-  it('is transparent on every activity that shows the module, also one resumed after start-up', () => {
+describe('the page status bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const page = { translucent: true, color: 'transparent', style: 'dark-content' };
+
+  it('on Android: on every activity that shows the module, also one resumed after start-up', () => {
     jest.isolateModules(() => {
-      jest.doMock('react-native/Libraries/Utilities/Platform', () =>
-        jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
-      );
-      const lifecycle = androidLifecycle();
-      const { system: android } =
-        jest.requireActual<typeof import('./index.native')>('./index.native');
-      const transparent = { translucent: true, color: 'transparent' };
+      let lifecycle = {} as ReturnType<typeof androidLifecycle>;
+      const android = systemOn('android', null, () => {
+        lifecycle = androidLifecycle();
+      });
 
       // The host starts the module from its first activity's onCreate: no activity resumed yet.
-      android.setStatusBarTransparent();
+      const first = android.showPageStatusBar();
       expect(lifecycle.bar('first')).toEqual({});
       lifecycle.resume('first');
-      expect(lifecycle.bar('first')).toEqual(transparent);
+      expect(lifecycle.bar('first')).toEqual(page);
 
       // A second activity opens another view of the module, and resumes after the view started.
       lifecycle.pause();
-      android.setStatusBarTransparent();
+      const second = android.showPageStatusBar();
       lifecycle.resume('second');
-      expect(lifecycle.bar('second')).toEqual(transparent);
+      expect(lifecycle.bar('second')).toEqual(page);
+
+      // One view closes; the other is still shown, so a third activity gets the bar as well.
+      second();
+      second();
+      lifecycle.pause();
+      lifecycle.resume('third');
+      expect(lifecycle.bar('third')).toEqual(page);
+
+      // No view of the module is left: the host's own activities keep their bars.
+      first();
+      lifecycle.pause();
+      lifecycle.resume('host');
+      expect(lifecycle.bar('host')).toEqual({});
+
+      // A view shown again follows the activities again.
+      android.showPageStatusBar();
+      lifecycle.pause();
+      lifecycle.resume('again');
+      expect(lifecycle.bar('again')).toEqual(page);
     });
+  });
+
+  it.each([
+    ['the app lets React Native set the style', { statusBarStyleSettable: async () => true }, 1],
+    ['view controllers decide the style', { statusBarStyleSettable: async () => false }, 0],
+    ['the question fails', { statusBarStyleSettable: () => Promise.reject(new Error('x')) }, 0],
+    ['an older native half does not know it', {}, 0],
+    ['the native half is missing', null, 0],
+  ])('on iOS: asks for dark content only where it takes effect (%s)', async (_, half, asked) => {
+    const setBarStyle = jest.fn();
+    // The answer arrives after a turn: React Native's lazily required parts must still come from
+    // this test's modules then.
+    await jest.isolateModulesAsync(async () => {
+      const ios = systemOn('ios', half, () => {
+        const { StatusBar } = jest.requireActual<typeof import('react-native')>('react-native');
+        jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(setBarStyle);
+        jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {
+          throw new Error('Android only');
+        });
+      });
+      ios.showPageStatusBar();
+      // A view closed before the answer came asks nothing.
+      ios.showPageStatusBar()();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(setBarStyle.mock.calls).toEqual(Array(asked).fill(['dark-content']));
   });
 });

@@ -26,7 +26,8 @@ export const testSystem = {
   os: 'ios' as DeviceOS,
   screen: { width: 400, height: 800 } as ScreenSize,
   portraitRequests: 0,
-  statusBarTransparentCalls: 0,
+  /** Views of the module that hold the page status bar now. */
+  statusBarHolders: 0,
   backListeners: [] as (() => boolean)[],
   returnListeners: [] as (() => void)[],
   /** The app leaves the front (the camera app, the photo picker) and comes back to it. */
@@ -65,7 +66,7 @@ export const testSystem = {
     testSystem.os = 'ios';
     testSystem.screen = { width: 400, height: 800 };
     testSystem.portraitRequests = 0;
-    testSystem.statusBarTransparentCalls = 0;
+    testSystem.statusBarHolders = 0;
   },
 };
 
@@ -78,10 +79,15 @@ export const system: SystemService = {
   lockPortrait: async () => {
     testSystem.portraitRequests += 1;
   },
-  setStatusBarTransparent: () => {
-    if (testSystem.os === 'android') {
-      testSystem.statusBarTransparentCalls += 1;
-    }
+  showPageStatusBar: () => {
+    testSystem.statusBarHolders += 1;
+    let released = false;
+    return () => {
+      if (!released) {
+        released = true;
+        testSystem.statusBarHolders -= 1;
+      }
+    };
   },
   addReturnToForegroundListener: (handler) => {
     testSystem.returnListeners.push(handler);

@@ -70,6 +70,12 @@ public final class CarServiceHostModule extends NativeHostChannelSpec {
             || packages.hasSystemFeature(PackageManager.FEATURE_CAMERA_ANY)));
   }
 
+  /** React Native's status bar module sets the style of the activity in front on Android. */
+  @Override
+  public void statusBarStyleSettable(@NonNull Promise promise) {
+    promise.resolve(true);
+  }
+
   /**
    * A reload or the React host's end: unanswered host calls get an error, later ones wait. The
    * core is left at once (it is thread-safe): a detach posted to the main thread would let host
