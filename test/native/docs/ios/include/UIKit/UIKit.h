@@ -38,8 +38,7 @@ typedef NS_ENUM(NSInteger, UIUserInterfaceStyle) {
 @property (nullable, nonatomic, readonly) ObjectType firstObject;
 @end
 
-@interface NSBundle : NSObject
-@property (class, readonly, strong) NSBundle *mainBundle;
+@interface NSBundle (NSBundleResources)
 - (nullable NSURL *)URLForResource:(nullable NSString *)name withExtension:(nullable NSString *)ext;
 @end
 
