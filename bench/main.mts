@@ -46,7 +46,7 @@ import {
   type WebSizeResult,
 } from './startup.mts';
 
-import type { Pipeline } from './photo/page';
+import type { Pipeline } from './photo/contract';
 
 const step = (text: string) => console.log(`\n▶ ${text}`);
 

@@ -23,7 +23,7 @@ import type {
   Prepared,
   RequestPhases,
   SubmissionPhases,
-} from './photo/page';
+} from './photo/contract';
 import type { Browser, Page } from 'playwright-core';
 
 /** What the module's settings make of a 4000 x 3000 photo: at least 1920 x 1080, proportions kept. */

@@ -8,7 +8,7 @@ import type { CryptoResult } from './crypto.mts';
 import type { Photos } from './lib/images.mts';
 import type { Quality } from './lib/quality.mts';
 import type { NativeResult } from './nativeBundle.mts';
-import type { Pipeline, PhotoKind } from './photo/page';
+import type { Pipeline, PhotoKind } from './photo/contract';
 import type { KindResult, PhotoResult, PipelineFigures, SubmissionResult } from './photo.mts';
 import type { StartupResult, WebSizeResult } from './startup.mts';
 
