@@ -38,7 +38,8 @@ import {
   type PhotoResult,
   type SubmissionResult,
 } from './photo.mts';
-import { pipelineNames, resultRows, type Measured } from './rows.mts';
+import { pipelineNames } from './photoRows.mts';
+import { resultRows } from './rows.mts';
 import {
   benchStartup,
   webScriptSizes,
@@ -46,6 +47,7 @@ import {
   type WebSizeResult,
 } from './startup.mts';
 
+import type { Measured } from './measured.mts';
 import type { Pipeline } from './photo/contract';
 
 const step = (text: string) => console.log(`\n▶ ${text}`);

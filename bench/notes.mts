@@ -3,7 +3,7 @@
 import { formatValue, type Row } from './lib/report.mts';
 import { EQUAL_PSNR_DB } from './photo.mts';
 
-import type { Measured } from './rows.mts';
+import type { Measured } from './measured.mts';
 
 const kB = (bytes: number) => formatValue(bytes, 'bytes');
 const times = (value: number) => `${value.toFixed(2)}×`;
