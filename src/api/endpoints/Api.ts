@@ -1,4 +1,4 @@
-import { serviceAddressFault } from './addresses';
+import { serviceAddressFault } from './serviceAddress';
 import { getSettings } from '../../config/settings';
 
 /**
