@@ -1,8 +1,9 @@
 // Draws the module's own pictures in src/assets/images/ from small SVG sources, at 1x, 2x and 3x.
 // Run `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -94,6 +95,91 @@ const pictures = {
   },
 };
 
+// The web build inlines the first screen's pictures into its start-up code as Base64, so every
+// byte counts there. The PNGs are written here rather than by sharp: no chunk beyond the pixels
+// (sharp adds the resolution), grey with alpha where every pixel is grey, and of the filter
+// choices the one that compresses smallest (or sharp's own file, where that is smaller). The pixels
+// are exactly the drawing's.
+
+function pngChunk(type, data) {
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+function paeth(left, up, upLeft) {
+  const estimate = left + up - upLeft;
+  const [a, b, c] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+  return a <= b && a <= c ? left : b <= c ? up : upLeft;
+}
+
+const predictors = [
+  () => 0,
+  (left) => left,
+  (left, up) => up,
+  (left, up) => (left + up) >> 1,
+  paeth,
+];
+
+/** One row under one of PNG's five filters, its filter byte first. */
+function filterRow(row, previous, pixelBytes, filter) {
+  const out = Buffer.alloc(row.length + 1);
+  out[0] = filter;
+  for (let x = 0; x < row.length; x += 1) {
+    const left = x >= pixelBytes ? row[x - pixelBytes] : 0;
+    const upLeft = x >= pixelBytes ? previous[x - pixelBytes] : 0;
+    out[x + 1] = (row[x] - predictors[filter](left, previous[x], upLeft)) & 0xff;
+  }
+  return out;
+}
+
+/** How far a filtered row is from zeros, the usual guess at how well it compresses. */
+const distance = (filtered) =>
+  filtered.subarray(1).reduce((sum, byte) => sum + (byte < 128 ? byte : 256 - byte), 0);
+
+function smallestPng(rgba, width, height) {
+  let grey = true;
+  for (let i = 0; i < rgba.length && grey; i += 4) {
+    grey = rgba[i] === rgba[i + 1] && rgba[i] === rgba[i + 2];
+  }
+  const pixelBytes = grey ? 2 : 4;
+  const pixels = grey
+    ? Buffer.from(rgba.filter((_, i) => i % 4 === 0 || i % 4 === 3))
+    : Buffer.from(rgba);
+  const stride = width * pixelBytes;
+  // Each filter on every row, and per row the filter that looks smallest.
+  const choices = [[0], [1], [2], [3], [4], [0, 1, 2, 3, 4]];
+  let smallest;
+  for (const filters of choices) {
+    const rows = [];
+    let previous = Buffer.alloc(stride);
+    for (let y = 0; y < height; y += 1) {
+      const row = pixels.subarray(y * stride, (y + 1) * stride);
+      const candidates = filters.map((filter) => filterRow(row, previous, pixelBytes, filter));
+      rows.push(candidates.reduce((a, b) => (distance(b) < distance(a) ? b : a)));
+      previous = row;
+    }
+    const compressed = deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 });
+    if (smallest === undefined || compressed.length < smallest.length) {
+      smallest = compressed;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = grey ? 4 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', smallest),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 const scales = [
   [1, ''],
   [2, '@2x'],
@@ -107,7 +193,15 @@ for (const [name, { width, height, body }] of Object.entries(pictures)) {
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}"` +
       ` viewBox="0 0 ${width} ${height}">${body}</svg>`;
     const file = join(outDir, `${name}${suffix}.png`);
-    await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
+    const drawing = sharp(Buffer.from(svg));
+    const { data, info } = await drawing
+      .clone()
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const ours = smallestPng(data, info.width, info.height);
+    const sharps = await drawing.png({ compressionLevel: 9 }).toBuffer();
+    writeFileSync(file, ours.length <= sharps.length ? ours : sharps);
     console.log(`src/assets/images/${name}${suffix}.png`);
   }
 }
