@@ -318,9 +318,16 @@ export interface AccessibilityService {
    * is gone or out of reach.
    */
   focus(view: HostView | null | undefined): boolean;
+}
+
+/**
+ * The keyboard inside a modal view (the web; a phone's reader keeps to a modal view itself). Apart
+ * from the accessibility service because only the dialog host, which loads on first use, holds it.
+ */
+export interface ModalFocusService {
   /**
-   * While `container` is modal: Tab and Shift+Tab go round its controls and Escape runs `onEscape`
-   * (the web; a phone's reader keeps to a modal view itself). Returns the release.
+   * While `container` is modal: Tab and Shift+Tab go round its controls and Escape runs `onEscape`.
+   * Returns the release.
    */
-  holdFocus(container: HostView | null, onEscape: () => void): () => void;
+  hold(container: HostView | null, onEscape: () => void): () => void;
 }

@@ -35,5 +35,4 @@ export const accessibility: AccessibilityService = {
     AccessibilityInfo.sendAccessibilityEvent(view as HostInstance, 'focus');
     return true;
   },
-  holdFocus: () => () => {},
 };

@@ -36,5 +36,4 @@ export const accessibility: AccessibilityService = {
     testAccessibility.focused.push(view);
     return true;
   },
-  holdFocus: () => () => {},
 };

@@ -5,6 +5,7 @@ import { CupertinoAlert, CupertinoSheet } from './CupertinoDialogs';
 import { DialogKind, DialogLook, dialogStore, type DialogEntry } from './dialogStore';
 import { MaterialAlert, MaterialSheet } from './MaterialDialogs';
 import { accessibility } from '../../platform/accessibility';
+import { modalFocus } from '../../platform/modalFocus';
 import { system } from '../../platform/system';
 import { nativeDriver } from '../../utils/animation';
 
@@ -72,8 +73,7 @@ function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
 
   // The keyboard stays in the topmost dialog, and Escape dismisses it.
   useEffect(
-    () =>
-      top ? accessibility.holdFocus(layer.current, () => dialogStore.close(id, null)) : undefined,
+    () => (top ? modalFocus.hold(layer.current, () => dialogStore.close(id, null)) : undefined),
     [top, id],
   );
 
