@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { plainDynamicImports } from './scripts/vite/plainDynamicImports';
 import { reactNativeWebImports } from './scripts/vite/reactNativeWebImports';
 
 const pictures = fileURLToPath(new URL('./src/assets/images', import.meta.url));
@@ -42,7 +43,11 @@ export default defineConfig(({ mode }) => ({
   root: 'web',
   base: './',
   publicDir: false,
-  plugins: [react(), reactNativeWebImports(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [
+    plainDynamicImports(),
+    react(),
+    reactNativeWebImports(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
