@@ -5,6 +5,7 @@
  * host's data is the customer's.
  */
 import { isPlainObject } from '../utils/isPlainObject';
+import { JSONUtils } from '../utils/JSONUtils';
 
 import type { ChannelValue } from './contract';
 
@@ -125,11 +126,7 @@ export function keysOf<T extends object>(
   if (!isPlainObject(value)) {
     throw new PayloadError<T>(payload, undefined, 'a map', {});
   }
-  // A channel value holds only what JSON holds (its reader refused the rest), so the plain round
-  // trip writes what the checked one of JSONUtils would, without its checks in the start-up code.
-  const map = jsonRoundTrip
-    ? (JSON.parse(JSON.stringify(value)) as Record<string, unknown>)
-    : value;
+  const map = jsonRoundTrip ? (JSONUtils.encodeDecode(value) as Record<string, unknown>) : value;
   return new KeyReader<T>(payload, map);
 }
 
