@@ -19,6 +19,9 @@ async function readStdin(): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  // Under CI=true typescript-eslint infers a one-off run and parses each file from the program it
+  // built off the disk, so the planted line would never be read: keep it re-reading the given text.
+  process.env.TSESTREE_SINGLE_RUN = 'false';
   const cases = JSON.parse(await readStdin()) as ImportCase[];
   // The path rule says nothing of an import it cannot resolve; the resolver's own rule tells a
   // refused import from one that was never looked at.
