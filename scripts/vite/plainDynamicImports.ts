@@ -25,6 +25,10 @@ export function plainDynamicImports(): Plugin {
     config: () => ({
       build: {
         modulePreload: {
+          // The polyfill makes preload links work where the browser ignores them (Safari before
+          // 17, Firefox before 115), by fetching them itself; such a browser still loads the same
+          // chunk through the entry's own import, a step later. Every browser would run it first.
+          polyfill: false,
           resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
         },
       },
