@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { demoHostCopies } from './scripts/vite/demoHostCopies';
 import { plainDynamicImports } from './scripts/vite/plainDynamicImports';
 import { reactNativeWebImports } from './scripts/vite/reactNativeWebImports';
 
@@ -45,6 +46,10 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   plugins: [
     plainDynamicImports(),
+    demoHostCopies({
+      hostDir: fileURLToPath(new URL('./web/host', import.meta.url)),
+      moduleDir: fileURLToPath(new URL('./src', import.meta.url)),
+    }),
     react(),
     reactNativeWebImports(fileURLToPath(new URL('.', import.meta.url))),
   ],
