@@ -21,6 +21,7 @@ Pod::Spec.new do |s|
   s.public_header_files = [
     "ios/CarServiceHostAPI.h",
     "ios/CSHHostChannels.h",
+    "ios/CSHLaunchNames.h",
     "ios/CSHLaunchRoute.h",
     "ios/CSHScreenChannels.h",
   ]

@@ -27,9 +27,7 @@ NS_SWIFT_NAME(CarServiceLaunchRoute)
 /** "CarServiceModule": the app name of the module's root view. */
 @property (class, nonatomic, readonly, copy) NSString *moduleName;
 
-+ (instancetype)chatDetails;
-+ (instancetype)accountDestroy;
-+ (instancetype)publishServicePhone;
+// One route per screen (+chatDetails, ...) and the names on the wire are in CSHLaunchNames.h.
 
 - (instancetype)initWithPath:(NSString *)path NS_DESIGNATED_INITIALIZER;
 - (instancetype)init NS_UNAVAILABLE;
@@ -57,9 +55,9 @@ NS_SWIFT_NAME(CarServiceLaunchRoute)
 
 /** The path and the launch parameters as a query: "/chat_details?token=tk%2B1&auditing=0". */
 @property (nonatomic, readonly, copy) NSString *routeName;
-/** The `settings` initial property: the settings that are set. */
+/** The `settings` initial property: the settings that are set, by CSHLaunchSetting keys. */
 @property (nonatomic, readonly, copy) NSDictionary<NSString *, NSString *> *settings;
-/** `initialRoute` and `settings`, for the root view. */
+/** The route name and the settings by CSHInitialProperty keys, for the root view. */
 @property (nonatomic, readonly, copy) NSDictionary<NSString *, id> *initialProperties;
 
 @end

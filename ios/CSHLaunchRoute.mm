@@ -5,10 +5,9 @@
 #include <optional>
 #include <string>
 
-#include "core/HostScreens.h"
+#include "core/LaunchRoute.h"
 
 using carservice::host::LaunchRoute;
-namespace RoutePath = carservice::host::RoutePath;
 
 static std::optional<std::string> optionalText(NSString *_Nullable text)
 {
@@ -23,21 +22,6 @@ static std::optional<std::string> optionalText(NSString *_Nullable text)
 + (NSString *)moduleName
 {
   return CSHString(carservice::host::kAppName);
-}
-
-+ (instancetype)chatDetails
-{
-  return [[self alloc] initWithPath:CSHString(RoutePath::chatDetails)];
-}
-
-+ (instancetype)accountDestroy
-{
-  return [[self alloc] initWithPath:CSHString(RoutePath::accountDestroy)];
-}
-
-+ (instancetype)publishServicePhone
-{
-  return [[self alloc] initWithPath:CSHString(RoutePath::publishServicePhone)];
 }
 
 - (instancetype)initWithPath:(NSString *)path

@@ -15,16 +15,8 @@
 #include "LaunchRoute.h"
 #include "ScreenChannel.h"
 
+// The default channel prefix and the routes are in LaunchNames.h.
 namespace carservice::host {
-
-/** The module's default channel prefix; host and module must use the same one. */
-inline constexpr const char *kDefaultChannelPrefix = "com.example.carservice";
-
-namespace RoutePath {
-inline constexpr const char *chatDetails = "/chat_details";
-inline constexpr const char *accountDestroy = "/account_destroy";
-inline constexpr const char *publishServicePhone = "/publish_service_phone";
-}  // namespace RoutePath
 
 namespace ChannelSuffix {
 inline constexpr const char *chatDetails = "chatDetails";

@@ -53,27 +53,29 @@ std::string percentEncode(const std::string &text) {
 
 std::string LaunchRoute::routeName() const {
   std::string query;
-  addParameter(query, "token", token);
-  addParameter(query, "version", version);
+  addParameter(query, LaunchParameter::token, token);
+  addParameter(query, LaunchParameter::version, version);
   if (auditing) {
-    addParameter(query, "auditing", std::string(*auditing ? "1" : "0"));
+    addParameter(query, LaunchParameter::auditing,
+                 std::string(*auditing ? LaunchFlag::on : LaunchFlag::off));
   }
-  addParameter(query, "domain", domain);
+  addParameter(query, LaunchParameter::domain, domain);
   return path + query;
 }
 
 Value LaunchRoute::settings() const {
   Value::Map map;
-  addText(map, "apiBaseUrl", apiBaseUrl);
-  addText(map, "channelPrefix", channelPrefix);
-  addText(map, "rsaPublicKey", rsaPublicKey);
-  addText(map, "aesKey", aesKey);
-  addText(map, "aesIv", aesIv);
+  addText(map, SettingKey::apiBaseUrl, apiBaseUrl);
+  addText(map, SettingKey::channelPrefix, channelPrefix);
+  addText(map, SettingKey::rsaPublicKey, rsaPublicKey);
+  addText(map, SettingKey::aesKey, aesKey);
+  addText(map, SettingKey::aesIv, aesIv);
   return Value(std::move(map));
 }
 
 Value LaunchRoute::initialProperties() const {
-  return Value::map({{"initialRoute", routeName()}, {"settings", settings()}});
+  return Value::map(
+      {{InitialProperty::initialRoute, routeName()}, {InitialProperty::settings, settings()}});
 }
 
 }  // namespace carservice::host

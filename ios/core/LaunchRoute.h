@@ -5,6 +5,7 @@
 #include <string>
 
 #include "ChannelValue.h"
+#include "LaunchNames.h"
 
 namespace carservice::host {
 
@@ -21,12 +22,15 @@ std::string channelName(const std::string &prefix, const std::string &suffix);
  */
 std::string percentEncode(const std::string &text);
 
-/** The route the host opens, with its launch parameters and the module's settings. */
+/**
+ * The route the host opens, with its launch parameters and the module's settings. The names on
+ * the wire are LaunchNames.h's.
+ */
 struct LaunchRoute {
   std::string path;
   std::optional<std::string> token;
   std::optional<std::string> version;
-  /** Review mode: sent as "1" (on) or "0" (off). */
+  /** Review mode: sent as LaunchFlag::on or LaunchFlag::off. */
   std::optional<bool> auditing;
   /** The service origin for this run, e.g. "https://api.example.com". */
   std::optional<std::string> domain;
@@ -42,7 +46,7 @@ struct LaunchRoute {
   std::string routeName() const;
   /** The `settings` initial property: the settings that are set. */
   Value settings() const;
-  /** The root view's initial properties: `initialRoute` and `settings`. */
+  /** The root view's initial properties: the route name and the settings. */
   Value initialProperties() const;
 };
 

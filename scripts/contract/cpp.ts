@@ -301,15 +301,8 @@ export function cppSources(contract: Contract): { path: string; text: string }[]
 #include "LaunchRoute.h"
 #include "ScreenChannel.h"
 
+// The default channel prefix and the routes are in LaunchNames.h.
 namespace carservice::host {
-
-/** The module's default channel prefix; host and module must use the same one. */
-inline constexpr const char *kDefaultChannelPrefix = "${contract.defaultChannelPrefix}";
-
-${namespaceOf(
-  'RoutePath',
-  contract.screens.map((screen) => [screen.routeConstant, screen.route]),
-)}
 
 ${namespaceOf(
   'ChannelSuffix',

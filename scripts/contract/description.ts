@@ -78,11 +78,47 @@ export type Screen = {
 
 export type ErrorCode = { code: string; doc: string };
 
+/**
+ * A key of the route name's query. Every value travels as a text: `text` as it is, `flag` as "1"
+ * (on) or "0" (off), and the module takes "1" as on and any other text as off. A parameter is
+ * always optional: a route name without it leaves the module's value as it was.
+ */
+export type LaunchParameter = {
+  key: string;
+  type: 'text' | 'flag';
+  presence: 'optional';
+  doc: string;
+};
+
+/** The texts a `flag` parameter is sent as. */
+export const FLAG = { on: '1', off: '0' } as const;
+
+/** A parameter's doc line, with how a flag travels. */
+export function parameterDoc(parameter: LaunchParameter): string {
+  return parameter.type === 'flag'
+    ? `${parameter.doc} Sent as "${FLAG.on}" (on) or "${FLAG.off}" (off); the module takes "${FLAG.on}" as on and any other text as off.`
+    : parameter.doc;
+}
+
+/** A key of the `settings` initial property; its value is a text. */
+export type Setting = { key: string; type: 'text'; doc: string };
+
+/** A root view initial property: the route name (`text`) or the settings map (`settings`). */
+export type InitialProperty = { key: string; type: 'text' | 'settings'; doc: string };
+
+/** How a host opens the module; each screen's route is in the screen. */
+export type Launch = {
+  initialProperties: InitialProperty[];
+  parameters: LaunchParameter[];
+  settings: Setting[];
+};
+
 export type Contract = {
   /** The TurboModule's name, which the shells register and the module's JavaScript looks up. */
   nativeModule: string;
   defaultChannelPrefix: string;
   errorCodes: Record<string, ErrorCode>;
+  launch: Launch;
   screens: Screen[];
   payloads: Record<string, Payload>;
 };
@@ -107,6 +143,37 @@ export function typesOf(field: Field): FieldType[] {
 
 export function hostTypesOf(field: Field): FieldType[] {
   return field.hostType ?? typesOf(field);
+}
+
+function checkKeys(where: string, entries: { key: string; type: string }[], types: string[]) {
+  const keys = new Set<string>();
+  for (const entry of entries) {
+    check(IDENTIFIER.test(entry.key), `${where}: key "${entry.key}" is not an identifier`);
+    check(!keys.has(entry.key), `${where}: key "${entry.key}" twice`);
+    keys.add(entry.key);
+    check(
+      types.includes(entry.type),
+      `${where}.${entry.key}: unknown type "${entry.type}" (types: ${types.join(', ')})`,
+    );
+  }
+}
+
+function checkLaunch(launch: Launch): void {
+  checkKeys('launch.initialProperties', launch.initialProperties, ['text', 'settings']);
+  for (const type of ['text', 'settings']) {
+    check(
+      launch.initialProperties.filter((property) => property.type === type).length === 1,
+      `launch.initialProperties: one property of type "${type}" (the hosts' builders fill each by its type)`,
+    );
+  }
+  checkKeys('launch.parameters', launch.parameters, ['text', 'flag']);
+  for (const parameter of launch.parameters) {
+    check(
+      parameter.presence === 'optional',
+      `launch.parameters.${parameter.key}: presence must be optional (a route name without it keeps the module's value)`,
+    );
+  }
+  checkKeys('launch.settings', launch.settings, ['text']);
 }
 
 /** Reads and checks a description; `text` for a copy (the extension test). */
@@ -138,6 +205,7 @@ export function readContract(text = readFileSync(join(ROOT, DESCRIPTION_PATH), '
     );
     payloads[name] = { name, ...payload };
   }
+  checkLaunch(raw.launch);
   const suffixes = new Set<string>();
   for (const screen of raw.screens) {
     check(!suffixes.has(screen.suffix), `screen "${screen.suffix}" twice`);
@@ -182,6 +250,11 @@ export const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.
 /** `tapListviewIndexRow` -> `TAP_LISTVIEW_INDEX_ROW`. */
 export const constantCase = (text: string) =>
   text.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+
+/** The initial property of the route name, and that of the settings map. */
+export function initialPropertyOf(contract: Contract, type: InitialProperty['type']) {
+  return contract.launch.initialProperties.find((property) => property.type === type) as InitialProperty;
+}
 
 export function payloadOf(contract: Contract, exchange: Exchange): Payload | undefined {
   return exchange.payload === undefined ? undefined : contract.payloads[exchange.payload];

@@ -44,7 +44,7 @@ const READ_TYPE: Record<FieldType, string> = {
 };
 
 /** Markdown code spans as Javadoc. */
-const javadoc = (text: string) =>
+export const javadoc = (text: string) =>
   text
     .replace(/`([^`]+)`/g, '{@code $1}')
     .replace(/&/g, '&amp;')

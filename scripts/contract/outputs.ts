@@ -7,6 +7,7 @@ import { cppSources } from './cpp';
 import { cppCaseGlue } from './cppCaseGlue';
 import { ROOT, type Contract } from './description';
 import { javaSources } from './java';
+import { cppLaunchNames, javaLaunchNames, objcLaunchNames } from './launch';
 import { objcSources } from './objc';
 import { demoExamples, guideWithTable, GUIDE_PATH, screenCases } from './tables';
 import { contractSource, readersSource } from './typescript';
@@ -34,8 +35,11 @@ export async function generateAll(contract: Contract, out: string): Promise<Outp
     ...formatted,
     { path: SCREEN_CASES_PATH, text: screenCases(contract) },
     ...javaSources(contract),
+    javaLaunchNames(contract),
     ...cppSources(contract),
+    cppLaunchNames(contract),
     cppCaseGlue(contract),
     ...objcSources(contract),
+    ...objcLaunchNames(contract),
   ];
 }

@@ -17,6 +17,7 @@ import {
   type Payload,
   type Screen,
 } from './description';
+import { typescriptLaunch } from './launch';
 
 const SCHEMA_TYPES: Record<Exclude<FieldType, 'value'>, string> = {
   text: 'string',
@@ -147,6 +148,7 @@ export type MethodCall = { method: string; arguments: ChannelValue | undefined }
 /** The reply the module gives to the host's data. */
 export const EMPTY_REPLY = '';
 
+${typescriptLaunch(contract)}
 ${contract.screens.map(namesOf).join('\n')}
 // Payloads.
 

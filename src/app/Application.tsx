@@ -11,7 +11,7 @@ import { DialogLayer } from './DialogLayer';
 import { GestureRoot } from './GestureRoot';
 import { configureModule } from '../config/settings';
 import { awaitNextHandler, channelName } from '../host/channels';
-import { ChannelSuffix } from '../host/contract';
+import { ChannelSuffix, InitialProperty, type InitialProperties } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
 import { initialNavigationState, PageStack, SystemBackBridge } from '../router/Navigator';
@@ -20,12 +20,8 @@ import { AutoSize } from '../utils/AutoSize';
 import { BehindDialogs } from '../widgets/dialog/BehindDialogs';
 import { Toast } from '../widgets/toast/Toast';
 
-export type ApplicationProps = {
-  /** The route name the host opens, with its launch parameters in the query. */
-  initialRoute?: string;
-  /** Overrides of the module's settings from the host. */
-  settings?: unknown;
-};
+/** The root view's initial properties, as the host opens the module with them. */
+export type ApplicationProps = InitialProperties;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -50,7 +46,8 @@ export function prepareOpening(initialProps: unknown): void {
   if (initialProps === null || typeof initialProps !== 'object') {
     return;
   }
-  const { initialRoute, settings } = initialProps as Record<string, unknown>;
+  const { [InitialProperty.initialRoute]: initialRoute, [InitialProperty.settings]: settings } =
+    initialProps as Record<string, unknown>;
   if (typeof initialRoute !== 'string') {
     return;
   }

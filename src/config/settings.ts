@@ -1,25 +1,17 @@
+import { DEFAULT_CHANNEL_PREFIX, SettingKey, type ModuleSettings } from '../host/contract';
+
 /**
- * The module's settings. Everything that differs between builds (service origin, channel prefix,
- * key material) lives here and nowhere else. An embedding build overrides them with
- * `configureModule` before the root component mounts, or the host passes them as the root
- * component's `settings` initial property; the demo host on the web passes them in the frame URL.
+ * The module's settings, whose keys and meaning the host contract gives. Everything that differs
+ * between builds (service origin, channel prefix, key material) lives here and nowhere else. An
+ * embedding build overrides them with `configureModule` before the root component mounts, or the
+ * host passes them as the root component's `settings` initial property; the demo host on the web
+ * passes them in the frame URL.
  */
-export type ModuleSettings = {
-  /** HTTPS origin of the marketplace service, scheme and host, no trailing slash. */
-  apiBaseUrl: string;
-  /** Reverse-domain identifier shared with the host; channel names are `${prefix}.${suffix}`. */
-  channelPrefix: string;
-  /** The service's RSA public key: PEM begin line, a line break and the Base64 body (end line optional). */
-  rsaPublicKey: string;
-  /** AES-128 key: 16 characters, used as their UTF-8 bytes. */
-  aesKey: string;
-  /** AES-CBC initialisation vector: 16 characters, used as their UTF-8 bytes. */
-  aesIv: string;
-};
+export type { ModuleSettings };
 
 export const defaultSettings: Readonly<ModuleSettings> = Object.freeze({
   apiBaseUrl: 'https://api.carservice.example',
-  channelPrefix: 'com.example.carservice',
+  channelPrefix: DEFAULT_CHANNEL_PREFIX,
   // The service's own key is supplied by the embedding build; the placeholder below is a valid
   // 1024-bit public key with no known private half, so nothing readable leaves the device by default.
   rsaPublicKey:
@@ -29,7 +21,7 @@ export const defaultSettings: Readonly<ModuleSettings> = Object.freeze({
   aesIv: '5e8d20f7c93a61b4',
 });
 
-const settingKeys = Object.keys(defaultSettings) as (keyof ModuleSettings)[];
+const settingKeys = Object.values(SettingKey);
 
 let current: ModuleSettings = { ...defaultSettings };
 

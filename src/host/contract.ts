@@ -40,6 +40,82 @@ export type MethodCall = { method: string; arguments: ChannelValue | undefined }
 /** The reply the module gives to the host's data. */
 export const EMPTY_REPLY = '';
 
+// Launch: how the host opens the module.
+
+/** The root view's initial properties. */
+export const InitialProperty = {
+  /** The route name: a screen's route, then the launch parameters as a percent-encoded query. */
+  initialRoute: 'initialRoute',
+  /** Overrides of the module's build settings (optional): a map of texts by the setting keys; a key that is missing or not a text keeps its default. */
+  settings: 'settings',
+} as const;
+
+/** The initial properties as the root component gets them; the module checks each value. */
+export type InitialProperties = {
+  /** The route name: a screen's route, then the launch parameters as a percent-encoded query. */
+  initialRoute?: string;
+  /** Overrides of the module's build settings (optional): a map of texts by the setting keys; a key that is missing or not a text keeps its default. */
+  settings?: unknown;
+};
+
+/** The route of each screen the host opens. */
+export const HostRoute = {
+  /** The chat details screen. */
+  chatDetails: '/chat_details',
+  /** The account closing screen. */
+  accountDestroy: '/account_destroy',
+  /** The contact phone screen. */
+  publishServicePhone: '/publish_service_phone',
+} as const;
+
+/** The launch parameters: keys of the route name's query, each value a text. */
+export const LaunchParameter = {
+  /** The session token for the service's requests; also kept (enciphered) for later starts. */
+  token: 'token',
+  /** The app version sent to the service; also kept for later starts. */
+  version: 'version',
+  /** Review mode. Sent as "1" (on) or "0" (off); the module takes "1" as on and any other text as off. */
+  auditing: 'auditing',
+  /** The service origin for this run, e.g. `https://api.example.com`; not kept. */
+  domain: 'domain',
+} as const;
+
+/** The texts of a flag parameter. */
+export const LaunchFlag = {
+  /** A flag that is on. */
+  on: '1',
+  /** A flag that is off. */
+  off: '0',
+} as const;
+
+/** The keys of the `settings` initial property. */
+export const SettingKey = {
+  /** The HTTPS origin of the marketplace service: scheme and host, no trailing slash. */
+  apiBaseUrl: 'apiBaseUrl',
+  /** The reverse-domain prefix of every channel name (`${prefix}.${suffix}`); the host's screen channels must use the same one. */
+  channelPrefix: 'channelPrefix',
+  /** The service's RSA public key: the PEM begin line, a line break and the Base64 body (the end line optional). */
+  rsaPublicKey: 'rsaPublicKey',
+  /** The AES-128 key for values kept on the device: 16 characters, used as their UTF-8 bytes. */
+  aesKey: 'aesKey',
+  /** The AES-CBC initialisation vector: 16 characters, used as their UTF-8 bytes. */
+  aesIv: 'aesIv',
+} as const;
+
+/** The module's settings, a text for each key of the `settings` initial property. */
+export type ModuleSettings = {
+  /** The HTTPS origin of the marketplace service: scheme and host, no trailing slash. */
+  apiBaseUrl: string;
+  /** The reverse-domain prefix of every channel name (`${prefix}.${suffix}`); the host's screen channels must use the same one. */
+  channelPrefix: string;
+  /** The service's RSA public key: the PEM begin line, a line break and the Base64 body (the end line optional). */
+  rsaPublicKey: string;
+  /** The AES-128 key for values kept on the device: 16 characters, used as their UTF-8 bytes. */
+  aesKey: string;
+  /** The AES-CBC initialisation vector: 16 characters, used as their UTF-8 bytes. */
+  aesIv: string;
+};
+
 // "chatDetails": a method channel (/chat_details).
 
 export const ChatDetailsMethod = {

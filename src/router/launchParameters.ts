@@ -1,5 +1,6 @@
 import { Api } from '../api/endpoints/Api';
 import { Storage } from '../data/Storage';
+import { LaunchParameter } from '../host/contract';
 
 /**
  * Applies the session values a route name's query carries. Runs for every route name the
@@ -7,21 +8,21 @@ import { Storage } from '../data/Storage';
  * value.
  */
 export function applyLaunchParameters(query: ReadonlyMap<string, string>): void {
-  const token = query.get('token');
+  const token = query.get(LaunchParameter.token);
   if (token !== undefined) {
     Api.token = token;
     keep('token', token);
   }
-  const version = query.get('version');
+  const version = query.get(LaunchParameter.version);
   if (version !== undefined) {
     Api.version = version;
     keep('version', version);
   }
-  const auditing = query.get('auditing');
+  const auditing = query.get(LaunchParameter.auditing);
   if (auditing !== undefined) {
     Api.auditing = auditing;
   }
-  const domain = query.get('domain');
+  const domain = query.get(LaunchParameter.domain);
   if (domain !== undefined) {
     Api.baseUrl = domain;
   }

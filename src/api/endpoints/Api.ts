@@ -1,5 +1,6 @@
 import { serviceAddressFault } from './serviceAddress';
 import { getSettings } from '../../config/settings';
+import { LaunchFlag } from '../../host/contract';
 
 /**
  * Where the service lives and which session the module runs in. The launch parameters write these
@@ -51,7 +52,7 @@ export class Api {
 
   /** Review mode is on exactly for the text "1". */
   static set auditing(value: string) {
-    Api._auditing = value === '1';
+    Api._auditing = value === LaunchFlag.on;
   }
 
   static get isAuditing(): boolean {

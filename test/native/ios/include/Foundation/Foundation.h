@@ -30,6 +30,7 @@ typedef double CGFloat;
 #define NS_NOESCAPE __attribute__((noescape))
 #define NS_ENUM(type, name) enum __attribute__((enum_extensibility(open))) name : type name; enum name : type
 #define NS_CLOSED_ENUM(type, name) enum __attribute__((enum_extensibility(closed))) name : type name; enum name : type
+#define NS_TYPED_ENUM __attribute__((swift_wrapper(enum)))
 #define NS_SWIFT_SENDABLE __attribute__((swift_attr("@Sendable")))
 #define NS_SWIFT_UI_ACTOR __attribute__((swift_attr("@MainActor")))
 #ifdef __cplusplus

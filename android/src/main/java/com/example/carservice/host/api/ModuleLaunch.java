@@ -9,7 +9,8 @@ import java.util.Map;
 
 /**
  * What the host opens the module with: the root component's name, and its initial properties
- * {@code initialRoute} (a route with the launch parameters in its query) and {@code settings}.
+ * {@code initialRoute} (a route with the launch parameters in its query) and {@code settings}. The
+ * names on the wire (routes, parameters, setting keys) are those of {@link ModuleLaunchNames}.
  *
  * <pre>{@code
  * ModuleLaunch launch = new ModuleLaunch.Builder(ModuleLaunch.ROUTE_CHAT_DETAILS)
@@ -19,26 +20,9 @@ import java.util.Map;
  * launch.getInitialRoute(); // "/chat_details?token=...&version=3.2.0&auditing=0"
  * }</pre>
  */
-public final class ModuleLaunch {
+public final class ModuleLaunch implements ModuleLaunchNames {
   /** The name the module's root component is registered under. */
   public static final String APP_NAME = "CarServiceModule";
-  /** The initial property with the route. */
-  public static final String INITIAL_ROUTE = "initialRoute";
-  /** The initial property with the settings map (texts only). */
-  public static final String SETTINGS = "settings";
-  /** The channel prefix the module uses when the settings name none. */
-  public static final String DEFAULT_CHANNEL_PREFIX = "com.example.carservice";
-
-  public static final String ROUTE_CHAT_DETAILS = "/chat_details";
-  public static final String ROUTE_ACCOUNT_DESTROY = "/account_destroy";
-  public static final String ROUTE_PUBLISH_SERVICE_PHONE = "/publish_service_phone";
-
-  /** Keys of the settings map. */
-  public static final String SETTING_API_BASE_URL = "apiBaseUrl";
-  public static final String SETTING_CHANNEL_PREFIX = "channelPrefix";
-  public static final String SETTING_RSA_PUBLIC_KEY = "rsaPublicKey";
-  public static final String SETTING_AES_KEY = "aesKey";
-  public static final String SETTING_AES_IV = "aesIv";
 
   @NonNull private final String initialRoute;
   @NonNull private final Map<String, String> settings;
@@ -145,7 +129,7 @@ public final class ModuleLaunch {
     /** Review mode: sent as "1" when on, "0" when off. */
     @NonNull
     public Builder auditing(boolean on) {
-      this.auditing = on ? "1" : "0";
+      this.auditing = on ? FLAG_ON : FLAG_OFF;
       return this;
     }
 
@@ -203,10 +187,10 @@ public final class ModuleLaunch {
     @NonNull
     public ModuleLaunch build() {
       StringBuilder query = new StringBuilder();
-      append(query, "token", token);
-      append(query, "version", version);
-      append(query, "auditing", auditing);
-      append(query, "domain", domain);
+      append(query, PARAMETER_TOKEN, token);
+      append(query, PARAMETER_VERSION, version);
+      append(query, PARAMETER_AUDITING, auditing);
+      append(query, PARAMETER_DOMAIN, domain);
       return new ModuleLaunch(query.length() == 0 ? route : route + "?" + query, settings);
     }
 
