@@ -39,11 +39,11 @@ FOUNDATION_EXPORT CSHLaunchSetting const CSHLaunchSettingAesIv;
 
 @interface CSHLaunchRoute (Routes)
 
-/** The chat details screen. "/chat_details". */
+/** A route to the chat details screen, "/chat_details". */
 + (instancetype)chatDetails;
-/** The account closing screen. "/account_destroy". */
+/** A route to the account closing screen, "/account_destroy". */
 + (instancetype)accountDestroy;
-/** The contact phone screen. "/publish_service_phone". */
+/** A route to the contact phone screen, "/publish_service_phone". */
 + (instancetype)publishServicePhone;
 
 @end

@@ -4,14 +4,14 @@
  *   names               every place that names the module, its codegen library and classes agrees
  *                       with package.json and the TurboModule spec
  *   contract-stale      every file generated from the host contract is as the generator writes it
- *   contract-extension  a field added to a copy of the contract is typed in every language
+ *   contract-extension  a field, a setting key and a launch parameter added to a copy of the
+ *                       contract are typed in every language (contractExtension.ts)
  *   clang-format        Java, C++ and Objective-C as clang-format writes them (generated files aside)
  */
-import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { paths as androidPaths } from './android';
-import { objcArgs, prepareHeaderDir } from './ios';
+import { contractExtension } from './contractExtension';
 import { checkNames } from './names';
 import {
   fail,
@@ -43,210 +43,6 @@ async function contractStale(context: Context): Promise<string> {
     fail(result.output.trim());
   }
   return result.output.trim();
-}
-
-// contract-extension
-
-type Probe = {
-  language: string;
-  compile: (good: boolean) => Promise<{ status: number; output: string }>;
-};
-
-/**
- * Adds a field to each direction of a copy of the contract, regenerates into a copy of the
- * sources, and compiles a probe in each language that uses the new fields with their types; the
- * same probe with a value of the wrong type must fail, so "typed" means typed.
- */
-async function contractExtension(context: Context): Promise<string> {
-  requireTools(['javac', 'g++', 'clang-14']);
-  const { root, work } = context;
-  const copy = join(work, 'extended');
-  for (const dir of [
-    'src',
-    'android/src/main/java',
-    'ios',
-    'test/native',
-    'web/host',
-    'docs',
-    'scripts',
-  ]) {
-    cpSync(join(root, dir), join(copy, dir), { recursive: true });
-  }
-  for (const file of ['package.json', 'tsconfig.json', '.prettierrc']) {
-    if (existsSync(join(root, file))) cpSync(join(root, file), join(copy, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const description = JSON.parse(
-    readFileSync(join(root, 'src/host/hostContract.json'), 'utf8'),
-  ) as {
-    payloads: Record<string, { fields: object[] }>;
-  };
-  description.payloads.ChatDetailsSetData.fields.push({
-    key: 'plateNumber',
-    type: 'text',
-    presence: 'optional',
-    doc: "The car's plate number.",
-    example: '京A12345',
-  });
-  description.payloads.TapListviewIndexRow.fields.push({
-    key: 'unread',
-    type: 'integer',
-    presence: 'nullable',
-    doc: 'Unread messages of the merchant.',
-    example: 2,
-  });
-  const descriptionFile = join(work, 'hostContract.json');
-  writeFileSync(descriptionFile, JSON.stringify(description, null, 2));
-  const generated = await generate(root, ['--description', descriptionFile, '--out', copy]);
-  if (generated.status !== 0) {
-    fail(`generating from the extended contract: ${generated.output}`);
-  }
-
-  const probes: Probe[] = [
-    {
-      language: 'TypeScript',
-      compile: async (good) => {
-        writeFileSync(
-          join(copy, 'src/host/extensionProbe.ts'),
-          `import type { ChatDetailsSetData, TapListviewIndexRow } from './contract';
-import { readChatDetailsSetData } from './readers';
-
-const sent: ChatDetailsSetData = { plateNumber: ${good ? "'京A12345'" : '7'} };
-const plate: string | null | undefined = readChatDetailsSetData(sent).plateNumber;
-const tap: TapListviewIndexRow = { route: '/chat_details', group: 0, row: 0, item: null, extras: null, unread: 2 };
-export { plate, tap };
-`,
-        );
-        return run(join(root, 'node_modules/.bin/tsc'), [
-          ...['--noEmit', '--strict', '--skipLibCheck', '--target', 'es2022', '--module', 'esnext'],
-          ...['--moduleResolution', 'bundler', '--types', 'node', '--lib', 'es2022,dom'],
-          join(copy, 'src/host/extensionProbe.ts'),
-        ]);
-      },
-    },
-    {
-      language: 'Java',
-      compile: async (good) => {
-        const probe = join(work, 'java-probe', 'Probe.java');
-        mkdirSync(join(work, 'java-probe'), { recursive: true });
-        writeFileSync(
-          probe,
-          `import com.example.carservice.host.api.ChatDetailsData;
-import com.example.carservice.host.api.RowTap;
-
-final class Probe {
-  static Long use(RowTap tap) {
-    ChatDetailsData data = new ChatDetailsData();
-    data.setPlateNumber(${good ? '"京A12345"' : '7'});
-    String plate = data.getPlateNumber();
-    return plate == null ? null : tap.getUnread();
-  }
-}
-`,
-        );
-        const sources = [
-          ...filesUnder(join(copy, 'android/src/main/java/com/example/carservice/host/api'), [
-            '.java',
-          ]),
-          ...filesUnder(join(copy, 'android/src/main/java/com/example/carservice/host/core'), [
-            '.java',
-          ]),
-          ...filesUnder(join(androidPaths(root).stubs, 'androidx'), ['.java']),
-          ...filesUnder(join(androidPaths(root).stubs, 'android/os'), ['.java']),
-        ];
-        return run('javac', [
-          '--release',
-          '8',
-          '-encoding',
-          'UTF-8',
-          '-d',
-          join(work, 'java-probe-classes'),
-          probe,
-          ...sources,
-        ]);
-      },
-    },
-    {
-      language: 'C++',
-      compile: async (good) => {
-        const probe = join(work, 'probe.cpp');
-        writeFileSync(
-          probe,
-          `#include "HostScreens.h"
-
-using namespace carservice::host;
-
-Value use(const RowTap &tap) {
-  ChatDetailsData data;
-  data.plateNumber = ${good ? '"京A12345"' : '7'};
-  std::optional<std::int64_t> unread = tap.unread;
-  return unread ? data.toValue() : Value();
-}
-`,
-        );
-        return run('g++', [
-          '-std=c++17',
-          '-fsyntax-only',
-          '-Wall',
-          '-Werror',
-          '-I',
-          join(copy, 'ios/core'),
-          probe,
-        ]);
-      },
-    },
-    {
-      language: 'Objective-C',
-      compile: async (good) => {
-        const probe = join(work, 'probe.m');
-        writeFileSync(
-          probe,
-          `#import <CarServiceModule/CarServiceHostAPI.h>
-
-NSNumber *_Nullable CarsProbe(CSHRowTap *tap)
-{
-  CSHChatDetailsData *data = [CSHChatDetailsData new];
-  data.plateNumber = ${good ? '@"京A12345"' : '@7'};
-  NSString *_Nullable plate = data.plateNumber;
-  return plate == nil ? nil : tap.unread;
-}
-`,
-        );
-        const headerDir = prepareHeaderDir(copy, join(work, 'objc'));
-        return run('clang-14', [...objcArgs(copy, { language: 'objective-c', headerDir }), probe]);
-      },
-    },
-  ];
-  const problems: string[] = [];
-  for (const probe of probes) {
-    const good = await probe.compile(true);
-    if (good.status !== 0) {
-      problems.push(
-        `${probe.language}: the new fields are not there as typed:\n${tail(good.output, 20)}`,
-      );
-    }
-    const bad = await probe.compile(false);
-    if (bad.status === 0) {
-      problems.push(`${probe.language}: a value of the wrong type for the new field compiles`);
-    }
-  }
-  const texts = {
-    guide: readFileSync(join(copy, 'docs/host-integration.md'), 'utf8'),
-    demo: readFileSync(join(copy, 'web/host/examplePayloads.ts'), 'utf8'),
-    cases: readFileSync(join(copy, 'test/native/screen-payload-cases.json'), 'utf8'),
-  };
-  for (const [where, text] of Object.entries(texts)) {
-    if (!text.includes('plateNumber')) {
-      problems.push(`the ${where} does not show the new field`);
-    }
-  }
-  if (!texts.cases.includes('"unread"')) {
-    problems.push('the screen payload cases do not cover the new field the module sends');
-  }
-  if (problems.length > 0) {
-    fail(problems.join('\n'));
-  }
-  return `a field each way, typed in ${probes.map((probe) => probe.language).join(', ')} (the wrong type refused), in the guide, the demo and the cases`;
 }
 
 // clang-format
@@ -308,7 +104,7 @@ export const sharedPass: Pass = {
   steps: [
     { name: 'names', run: (context) => checkNames(context.root) },
     { name: 'contract-stale', run: contractStale },
-    { name: 'contract-extension', run: contractExtension },
+    { name: 'contract-extension', run: (context) => contractExtension(context, generate) },
     { name: 'clang-format', run: clangFormat },
   ],
 };

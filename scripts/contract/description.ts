@@ -251,11 +251,6 @@ export const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.
 export const constantCase = (text: string) =>
   text.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 
-/** The initial property of the route name, and that of the settings map. */
-export function initialPropertyOf(contract: Contract, type: InitialProperty['type']) {
-  return contract.launch.initialProperties.find((property) => property.type === type) as InitialProperty;
-}
-
 export function payloadOf(contract: Contract, exchange: Exchange): Payload | undefined {
   return exchange.payload === undefined ? undefined : contract.payloads[exchange.payload];
 }

@@ -78,7 +78,7 @@ ${tsObject('LaunchFlag', 'The texts of a flag parameter.', FLAG_NAMES)}
 
 ${tsObject('SettingKey', 'The keys of the `settings` initial property.', names.settings)}
 
-${cComment('The module\'s settings, a text for each key of the `settings` initial property.')}
+${cComment("The module's settings, a text for each key of the `settings` initial property.")}
 export type ModuleSettings = {
 ${settings.join('\n')}
 };
@@ -211,8 +211,9 @@ ${group.names
       ({ key, value }) => `${group.type} const ${group.type}${upperFirst(key)} = @"${value}";`,
     ),
   );
-  const factories = names.routes.map(
-    ({ key, value, doc }) => `${cComment(`${doc} "${value}".`)}\n+ (instancetype)${key};`,
+  const factories = contract.screens.map(
+    (screen) =>
+      `${cComment(`A route to the ${screen.title} screen, "${screen.route}".`)}\n+ (instancetype)${screen.routeConstant};`,
   );
   const factoryBodies = names.routes.map(
     ({ key }) => `+ (instancetype)${key}
@@ -285,6 +286,8 @@ export function launchTables(contract: Contract): Record<'parameters' | 'setting
     parameters: [row(['Key', 'Value', 'Effect']), row(['---', '---', '---']), ...parameters].join(
       '\n',
     ),
-    settings: [row(['Key', 'Value', 'Meaning']), row(['---', '---', '---']), ...settings].join('\n'),
+    settings: [row(['Key', 'Value', 'Meaning']), row(['---', '---', '---']), ...settings].join(
+      '\n',
+    ),
   };
 }
