@@ -7,6 +7,7 @@ import {
 } from './hostBridge';
 import { redactRouteName } from './redaction';
 import { defaultSettings } from '../../src/config/settings';
+import { SettingKey } from '../../src/host/contract';
 import { launchConfigFragment } from '../../src/platform/web/launchConfig';
 
 export type HostPlatform = 'ios' | 'android';
@@ -142,10 +143,10 @@ export function createDemoHost({
 
   const bridge = createHostBridge({ frameWindow: () => frame.contentWindow, log: append });
 
-  const prefix = () =>
-    typeof settings.channelPrefix === 'string'
-      ? settings.channelPrefix
-      : defaultSettings.channelPrefix;
+  const prefix = () => {
+    const chosen = settings[SettingKey.channelPrefix];
+    return typeof chosen === 'string' ? chosen : defaultSettings.channelPrefix;
+  };
 
   const remembered = (key: string, call: () => Promise<CallResult>) => {
     sentToFrame.delete(key);
