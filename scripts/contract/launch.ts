@@ -49,7 +49,10 @@ function tsObject(name: string, doc: string, names: Name[]): string {
   const entries = names.map(
     ({ key, value, doc: line }) => `${cComment(line, '  ')}\n  ${key}: '${value}',`,
   );
-  return `${cComment(doc)}\nexport const ${name} = {\n${entries.join('\n')}\n} as const;`;
+  // The type of the same name lets the module's code check a literal name at no cost in its bundle.
+  return `${cComment(doc)}\nexport const ${name} = {\n${entries.join('\n')}\n} as const;
+
+export type ${name} = (typeof ${name})[keyof typeof ${name}];`;
 }
 
 export function typescriptLaunch(contract: Contract): string {

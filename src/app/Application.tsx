@@ -11,7 +11,7 @@ import { DialogLayer } from './DialogLayer';
 import { GestureRoot } from './GestureRoot';
 import { configureModule } from '../config/settings';
 import { awaitNextHandler, channelName } from '../host/channels';
-import { ChannelSuffix, InitialProperty, type InitialProperties } from '../host/contract';
+import { ChannelSuffix, type InitialProperties } from '../host/contract';
 import { RouteNames } from '../navigation/routeNames';
 import { system } from '../platform/system';
 import { initialNavigationState, PageStack, SystemBackBridge } from '../router/Navigator';
@@ -46,8 +46,8 @@ export function prepareOpening(initialProps: unknown): void {
   if (initialProps === null || typeof initialProps !== 'object') {
     return;
   }
-  const { [InitialProperty.initialRoute]: initialRoute, [InitialProperty.settings]: settings } =
-    initialProps as Record<string, unknown>;
+  // The contract's keys, each value not yet checked.
+  const { initialRoute, settings } = initialProps as { [key in keyof InitialProperties]?: unknown };
   if (typeof initialRoute !== 'string') {
     return;
   }

@@ -1,4 +1,4 @@
-import { DEFAULT_CHANNEL_PREFIX, SettingKey, type ModuleSettings } from '../host/contract';
+import { DEFAULT_CHANNEL_PREFIX, type ModuleSettings, type SettingKey } from '../host/contract';
 
 /**
  * The module's settings, whose keys and meaning the host contract gives. Everything that differs
@@ -19,9 +19,10 @@ export const defaultSettings: Readonly<ModuleSettings> = Object.freeze({
     'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQD2HG8gHY88Ojq61UZL0dSFzmtl7XooQaCEgxfSpekdKtMMNvAkjBqg85jtW5yFDNM/5nnKDQh4Dkad6LgxGPZwABb1ndztszKwKZRsK43jYVe0tkK1VrXF9/M2+kitcRPkj6GADIpzHm6Qg2dbThYYpyvHrRKUEcuVA7wFgwitCwIDAQAB',
   aesKey: '7f9a3d58e1c04b2a',
   aesIv: '5e8d20f7c93a61b4',
-});
+} satisfies ModuleSettings);
 
-const settingKeys = Object.values(SettingKey);
+// The literal is checked against the contract's settings, so these are exactly its keys.
+const settingKeys = Object.keys(defaultSettings) as SettingKey[];
 
 let current: ModuleSettings = { ...defaultSettings };
 

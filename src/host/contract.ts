@@ -50,6 +50,8 @@ export const InitialProperty = {
   settings: 'settings',
 } as const;
 
+export type InitialProperty = (typeof InitialProperty)[keyof typeof InitialProperty];
+
 /** The initial properties as the root component gets them; the module checks each value. */
 export type InitialProperties = {
   /** The route name: a screen's route, then the launch parameters as a percent-encoded query. */
@@ -68,6 +70,8 @@ export const HostRoute = {
   publishServicePhone: '/publish_service_phone',
 } as const;
 
+export type HostRoute = (typeof HostRoute)[keyof typeof HostRoute];
+
 /** The launch parameters: keys of the route name's query, each value a text. */
 export const LaunchParameter = {
   /** The session token for the service's requests; also kept (enciphered) for later starts. */
@@ -80,6 +84,8 @@ export const LaunchParameter = {
   domain: 'domain',
 } as const;
 
+export type LaunchParameter = (typeof LaunchParameter)[keyof typeof LaunchParameter];
+
 /** The texts of a flag parameter. */
 export const LaunchFlag = {
   /** A flag that is on. */
@@ -87,6 +93,8 @@ export const LaunchFlag = {
   /** A flag that is off. */
   off: '0',
 } as const;
+
+export type LaunchFlag = (typeof LaunchFlag)[keyof typeof LaunchFlag];
 
 /** The keys of the `settings` initial property. */
 export const SettingKey = {
@@ -101,6 +109,8 @@ export const SettingKey = {
   /** The AES-CBC initialisation vector: 16 characters, used as their UTF-8 bytes. */
   aesIv: 'aesIv',
 } as const;
+
+export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
 
 /** The module's settings, a text for each key of the `settings` initial property. */
 export type ModuleSettings = {

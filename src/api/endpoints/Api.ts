@@ -1,6 +1,7 @@
 import { serviceAddressFault } from './serviceAddress';
 import { getSettings } from '../../config/settings';
-import { LaunchFlag } from '../../host/contract';
+
+import type { LaunchFlag } from '../../host/contract';
 
 /**
  * Where the service lives and which session the module runs in. The launch parameters write these
@@ -52,7 +53,7 @@ export class Api {
 
   /** Review mode is on exactly for the text "1". */
   static set auditing(value: string) {
-    Api._auditing = value === LaunchFlag.on;
+    Api._auditing = value === ('1' satisfies LaunchFlag);
   }
 
   static get isAuditing(): boolean {
