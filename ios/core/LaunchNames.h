@@ -5,6 +5,9 @@
 
 namespace carservice::host {
 
+/** The app name the host creates the module's root view with. */
+inline constexpr const char *kAppName = "CarServiceModule";
+
 /** The module's default channel prefix; host and module must use the same one. */
 inline constexpr const char *kDefaultChannelPrefix = "com.example.carservice";
 

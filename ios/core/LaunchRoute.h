@@ -9,9 +9,6 @@
 
 namespace carservice::host {
 
-/** The app name the host creates the module's root view with. */
-inline constexpr const char *kAppName = "CarServiceModule";
-
 /** `${prefix}.${suffix}`. */
 std::string channelName(const std::string &prefix, const std::string &suffix);
 

@@ -108,6 +108,8 @@ export type InitialProperty = { key: string; type: 'text' | 'settings'; doc: str
 
 /** How a host opens the module; each screen's route is in the screen. */
 export type Launch = {
+  /** The name the module's root component is registered under, which the host's root view names. */
+  appName: string;
   initialProperties: InitialProperty[];
   parameters: LaunchParameter[];
   settings: Setting[];
@@ -159,6 +161,7 @@ function checkKeys(where: string, entries: { key: string; type: string }[], type
 }
 
 function checkLaunch(launch: Launch): void {
+  check(IDENTIFIER.test(launch.appName), `launch.appName "${launch.appName}" is not an identifier`);
   checkKeys('launch.initialProperties', launch.initialProperties, ['text', 'settings']);
   for (const type of ['text', 'settings']) {
     check(

@@ -56,15 +56,19 @@ export type ${name} = (typeof ${name})[keyof typeof ${name}];`;
 }
 
 export function typescriptLaunch(contract: Contract): string {
+  const { launch } = contract;
   const names = groups(contract);
-  const settings = contract.launch.settings.map(
+  const settings = launch.settings.map(
     ({ key, doc }) => `${cComment(doc, '  ')}\n  ${key}: string;`,
   );
-  const properties = contract.launch.initialProperties.map(
+  const properties = launch.initialProperties.map(
     ({ key, type, doc }) =>
       `${cComment(doc, '  ')}\n  ${key}?: ${type === 'text' ? 'string' : 'unknown'};`,
   );
   return `// Launch: how the host opens the module.
+
+/** The name the module's root component is registered under; the host's root view names it. */
+export const APP_NAME = '${launch.appName}';
 
 ${tsObject('InitialProperty', "The root view's initial properties.", names.initialProperties)}
 
@@ -114,6 +118,9 @@ package com.example.carservice.host.api;
  * {@link ModuleLaunch} has them all, as {@code ModuleLaunch.ROUTE_CHAT_DETAILS}.
  */
 public interface ${JAVA_LAUNCH_NAMES} {
+  /** The name the module's root component is registered under. */
+  String APP_NAME = "${contract.launch.appName}";
+
   /** The channel prefix the module uses when the settings name none. */
   String DEFAULT_CHANNEL_PREFIX = "${contract.defaultChannelPrefix}";
 
@@ -154,6 +161,9 @@ export function cppLaunchNames(contract: Contract): Output {
 #pragma once
 
 namespace carservice::host {
+
+/** The app name the host creates the module's root view with. */
+inline constexpr const char *kAppName = "${contract.launch.appName}";
 
 /** The module's default channel prefix; host and module must use the same one. */
 inline constexpr const char *kDefaultChannelPrefix = "${contract.defaultChannelPrefix}";

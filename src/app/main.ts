@@ -1,8 +1,10 @@
 import { Application, prepareOpening } from './Application';
 import { system } from '../platform/system';
 
-/** The name the host's root view is created with. */
-export const APP_NAME = 'CarServiceModule';
+import type { APP_NAME as CONTRACT_APP_NAME } from '../host/contract';
+
+/** The name the host's root view is created with: the host contract's, checked by its type. */
+export const APP_NAME = 'CarServiceModule' satisfies typeof CONTRACT_APP_NAME;
 
 /** Start-up: orientation request, then the root component. */
 export function main(): void {

@@ -42,6 +42,9 @@ export const EMPTY_REPLY = '';
 
 // Launch: how the host opens the module.
 
+/** The name the module's root component is registered under; the host's root view names it. */
+export const APP_NAME = 'CarServiceModule';
+
 /** The root view's initial properties. */
 export const InitialProperty = {
   /** The route name: a screen's route, then the launch parameters as a percent-encoded query. */

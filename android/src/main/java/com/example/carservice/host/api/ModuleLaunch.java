@@ -10,7 +10,7 @@ import java.util.Map;
 /**
  * What the host opens the module with: the root component's name, and its initial properties
  * {@code initialRoute} (a route with the launch parameters in its query) and {@code settings}. The
- * names on the wire (routes, parameters, setting keys) are those of {@link ModuleLaunchNames}.
+ * names (the app name, routes, parameters, setting keys) are those of {@link ModuleLaunchNames}.
  *
  * <pre>{@code
  * ModuleLaunch launch = new ModuleLaunch.Builder(ModuleLaunch.ROUTE_CHAT_DETAILS)
@@ -21,9 +21,6 @@ import java.util.Map;
  * }</pre>
  */
 public final class ModuleLaunch implements ModuleLaunchNames {
-  /** The name the module's root component is registered under. */
-  public static final String APP_NAME = "CarServiceModule";
-
   @NonNull private final String initialRoute;
   @NonNull private final Map<String, String> settings;
 

@@ -7,6 +7,9 @@ package com.example.carservice.host.api;
  * {@link ModuleLaunch} has them all, as {@code ModuleLaunch.ROUTE_CHAT_DETAILS}.
  */
 public interface ModuleLaunchNames {
+  /** The name the module's root component is registered under. */
+  String APP_NAME = "CarServiceModule";
+
   /** The channel prefix the module uses when the settings name none. */
   String DEFAULT_CHANNEL_PREFIX = "com.example.carservice";
 
