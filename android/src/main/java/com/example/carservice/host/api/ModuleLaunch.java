@@ -170,7 +170,7 @@ public final class ModuleLaunch implements ModuleLaunchNames {
       return setting(SETTING_AES_IV, aesIv);
     }
 
-    /** Any setting by its key; null removes it. */
+    /** Any setting by its key (a {@code SETTING_} constant); null removes it. */
     @NonNull
     public Builder setting(@NonNull String key, @Nullable String value) {
       if (value == null) {
